@@ -1,0 +1,238 @@
+// Records that travel between the pages, the main process and the platform server.
+
+export interface ApiEnvelope<T = unknown> {
+  code: number;
+  data: T;
+  msg: string;
+}
+
+export interface PagedResult<T> {
+  list: T[];
+  total: number;
+}
+
+export interface SessionUser {
+  accessToken: string;
+  refreshToken?: string;
+  expiresTime?: number | null;
+  tenantId?: string | number | null;
+  userId?: string | number | null;
+  userKind?: string;
+  userName?: string;
+  subjectCode?: string;
+  subjectName?: string;
+  subjectId?: string | number;
+  classId?: string;
+  className?: string;
+  gradeLevel?: string | number;
+  gradeLevelName?: string;
+  termType?: string | number;
+  [extra: string]: unknown;
+}
+
+export interface LoginRequest {
+  username: string;
+  password: string;
+  rememberMe: boolean;
+}
+
+export interface QrCodeTicket {
+  image: string;
+  qrToken: string;
+}
+
+export interface QrCodeStatus {
+  status: number;
+  authLoginRespVO?: SessionUser | null;
+}
+
+export interface DictItem {
+  value: string;
+  label: string;
+}
+
+export interface TeacherSubject {
+  id: string | number;
+  code: string;
+  subject: string;
+}
+
+export interface TeacherClass {
+  id: string | number;
+  className: string;
+  gradeLevel: string | number;
+  gradeLevelName: string;
+}
+
+export interface StudentBandStatus {
+  studentId?: string | number;
+  studentUserId?: string | number;
+  studentName?: string;
+  [field: string]: unknown;
+}
+
+export interface OnlineUseRecord {
+  enterTime: number;
+  userId: string | number | null | undefined;
+  userKind: string;
+  userRecordId: string;
+  leaveTime?: number;
+  duration?: number;
+}
+
+export interface UploadCredential {
+  accessKeyId: string;
+  secretAccessKey: string;
+  sessionToken: string;
+  endpoint: string;
+  bucketName: string;
+  objectKeyPrefix: string;
+  previewUrl: string;
+  expiration: string | number;
+}
+
+export interface UploadResult {
+  key: string;
+  url: string;
+}
+
+export interface KnowledgePoint {
+  kpCode?: string;
+  kpName?: string;
+  code?: string;
+  name?: string;
+}
+
+export interface QuestionOption {
+  optionName: string;
+  optionContent: string;
+  orderIndex?: number;
+}
+
+export interface Question {
+  id: string | number;
+  questionId?: string | number;
+  questionType: string;
+  difficultyCode?: string;
+  questionName: string;
+  optionList?: QuestionOption[];
+  answer?: string;
+  analysis?: string;
+  knowledgeVOList?: KnowledgePoint[];
+  questionAudio?: string;
+  errorRate?: number | string | null;
+  duration?: number | null;
+  answerDuration?: number | null;
+  orderIndex?: number;
+  tenantId?: string | number;
+  [field: string]: unknown;
+}
+
+export interface ServerTreeNode {
+  code?: string;
+  id?: string | number;
+  name: string;
+  children?: ServerTreeNode[];
+  lessonsTimeDOList?: LessonTime[];
+}
+
+export interface LessonTime {
+  id: string | number;
+  lessonsTimeName: string;
+}
+
+export interface ChapterTreeNode {
+  value: string;
+  label: string;
+  checked?: boolean;
+  lessonsTimeDOList?: LessonTime[];
+  children?: ChapterTreeNode[];
+}
+
+export interface ClassInteraction {
+  id: string | number;
+  interactionName: string;
+  interactiveType: number;
+  status: number;
+  chapterCode?: string;
+  chapterName?: string;
+  lessonTimeId?: string | number;
+  lessonTimeName?: string;
+  questionNum?: number;
+  createTime?: number | string;
+  [field: string]: unknown;
+}
+
+export interface InteractionQuestion {
+  questionId: string | number;
+  answerDuration: number;
+  orderIndex: number;
+}
+
+export interface Courseware {
+  id: string | number;
+  name: string;
+  url: string;
+  fileType: string;
+  coverUrl?: string;
+  fileId?: string | number;
+  resourceType?: string;
+  uploadType?: string | number;
+  creator?: string | number;
+  creatorName?: string;
+  downloadCount?: number;
+  createTime?: number | string;
+}
+
+export interface AnswerSocketFrame<P = unknown> {
+  method: 'PING' | 'INIT' | 'START_ANSWER' | 'RESPONDENT_UPDATE' | 'END_ANSWER' | string;
+  params: P;
+}
+
+export interface AnswerRosterEntry {
+  studentUserId: string | number;
+  studentId: string | number;
+  studentName: string;
+  isAnswer: boolean | number;
+}
+
+/** Download status pushed on "custom.app.updater". */
+export interface UpdaterStatus {
+  status: -1 | 1 | 2 | 3 | 4;
+  desc?: string;
+  percentNumber?: number;
+  totalSize?: string;
+  transferredSize?: string;
+  transferredBytes?: number;
+  totalBytes?: number;
+  downloadId?: string | number;
+  version?: string;
+  isForcedUpdate?: boolean;
+  message?: string;
+  revision?: number;
+}
+
+export interface DesktopVersionRecord {
+  versionCode: number | string;
+  version: string;
+  forceupdate?: number;
+  url?: string;
+  downloadUrl?: string;
+  fileUrl?: string;
+  [field: string]: unknown;
+}
+
+export type UpdateActionResult =
+  | { ok: true; path?: string }
+  | { ok: false; cancelled: true }
+  | { ok: false; message: string };
+
+export interface LocalVersionInfo {
+  versionCode: number | null;
+  version: string;
+}
+
+export interface PresentationOwnerMessage {
+  owner: string;
+  playing: boolean;
+}

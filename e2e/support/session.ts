@@ -1,0 +1,37 @@
+import type { Page } from 'playwright-core';
+import type { StandInServer } from '../../server/app';
+import { loginRecord } from '../../server/routes/auth';
+import { DEMO_TEACHER } from '../../server/seed/users';
+
+export interface ClassChoice {
+  subjectCode: string;
+  subjectName: string;
+  subjectId: number;
+  classId: string;
+  className: string;
+  gradeLevel: number;
+  gradeLevelName: string;
+}
+
+export const DEMO_CLASS: ClassChoice = {
+  subjectCode: 'SX',
+  subjectName: '数学',
+  subjectId: 11,
+  classId: '301',
+  className: '七年级(1)班',
+  gradeLevel: 7,
+  gradeLevelName: '七年级',
+};
+
+/**
+ * Signs the demo teacher in without the login page: a real server session is made and
+ * stored as the page's session user before any script of the page runs.
+ */
+export async function signInDirectly(page: Page, server: StandInServer, choice: ClassChoice | null = DEMO_CLASS) {
+  const teacher = server.state.teachers.find((t) => t.userId === DEMO_TEACHER.userId)!;
+  const record = { ...loginRecord(server.state.createSession(teacher)), ...(choice ?? {}) };
+  await page.addInitScript((user) => {
+    if (!sessionStorage.getItem('userInfo')) sessionStorage.setItem('userInfo', JSON.stringify(user));
+  }, record);
+  return record;
+}

@@ -1,0 +1,36 @@
+// Server addresses are build settings; an empty origin means the page's own origin.
+
+function trimOrigin(value: string | undefined): string {
+  return (value ?? '').trim().replace(/\/+$/, '');
+}
+
+function pageOrigin(): string {
+  const origin = typeof location !== 'undefined' ? location.origin : '';
+  return origin && origin !== 'null' ? origin : '';
+}
+
+export function apiOrigin(): string {
+  return trimOrigin(import.meta.env.VITE_API_ORIGIN) || pageOrigin();
+}
+
+/** Base of the JSON API: origin + "/client-api". */
+export function apiBase(): string {
+  return apiOrigin() + '/client-api';
+}
+
+/** Base of the platform's admin paths (version check). */
+export function adminApiBase(): string {
+  return apiOrigin() + '/admin-api';
+}
+
+/** WebSocket origin derived from the API origin: https→wss, http→ws. */
+export function socketOrigin(): string {
+  return apiOrigin().replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:');
+}
+
+export function staticOrigin(): string {
+  return trimOrigin(import.meta.env.VITE_STATIC_ORIGIN) || pageOrigin();
+}
+
+/** Version text of the page application, fixed at build time. */
+export const APP_VERSION: string = __APP_VERSION__;

@@ -1,0 +1,19 @@
+import { ElMessageBox } from 'element-plus';
+import 'element-plus/theme-chalk/el-message-box.css';
+import 'element-plus/theme-chalk/el-button.css';
+import 'element-plus/theme-chalk/el-input.css';
+import 'element-plus/theme-chalk/el-overlay.css';
+
+/** A warning confirmation with "确定"/"取消"; resolves true on confirm, false otherwise. */
+export async function confirmBox(message: string, title = '提示', options: { confirmText?: string; cancelText?: string } = {}): Promise<boolean> {
+  try {
+    await ElMessageBox.confirm(message, title, {
+      type: 'warning',
+      confirmButtonText: options.confirmText ?? '确定',
+      cancelButtonText: options.cancelText ?? '取消',
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,102 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type ResponseType } from 'axios';
+import qs from 'qs';
+import type { ApiEnvelope } from '@common/types';
+import { apiBase } from '@/config';
+import { readSessionUser } from './session';
+import { appendGetQuery } from './query';
+import { toastError } from './toast';
+
+export const REQUEST_TIMEOUT_MS = 8000;
+export const UNEXPECTED_STATUS_TEXT = '网络状态不太好,请稍后重试';
+export const BUSINESS_ERROR_FALLBACK_TEXT = '请求失败，请稍后重试';
+
+export interface RequestOptions {
+  url: string;
+  params?: Record<string, unknown>;
+  data?: unknown;
+  headers?: Record<string, string>;
+  responseType?: ResponseType;
+}
+
+type Method = 'get' | 'post' | 'put' | 'delete';
+
+/** Hooks into the user store, installed by it, so this module needs no store import. */
+export interface SessionHooks {
+  isLogoutInProgress(): boolean;
+  loginOut(): Promise<void>;
+}
+
+let sessionHooks: SessionHooks | null = null;
+
+export function setSessionHooks(hooks: SessionHooks | null): void {
+  sessionHooks = hooks;
+}
+
+/** Exported for tests, which pick its transport. */
+export const client: AxiosInstance = axios.create({
+  timeout: REQUEST_TIMEOUT_MS,
+  paramsSerializer: (params) => qs.stringify(params, { skipNulls: true, arrayFormat: 'repeat' }),
+});
+
+/** Headers of one call, from the session user as stored at this moment. */
+export function sessionHeaders(): Record<string, string> {
+  const user = readSessionUser();
+  const token = user?.accessToken;
+  if (!token) {
+    return { 'Content-Type': 'application/json', Authorization: '', 'tenant-id': '', 'user-kind': '' };
+  }
+  return {
+    'Content-Type': 'application/json',
+    Authorization: 'Bearer ' + token,
+    'tenant-id': user.tenantId == null ? '' : String(user.tenantId),
+    'user-kind': user.userKind == null ? '' : String(user.userKind),
+  };
+}
+
+function isSuccessCode(code: unknown): boolean {
+  return code === 200 || code === 0;
+}
+
+function handleSessionExpired(): void {
+  const hooks = sessionHooks;
+  if (!hooks || hooks.isLogoutInProgress()) return;
+  hooks.loginOut().catch(() => undefined);
+}
+
+async function call<T>(method: Method, options: RequestOptions): Promise<T | undefined> {
+  const headers = { ...sessionHeaders(), ...(options.headers ?? {}) };
+  let url = apiBase() + options.url;
+  const config: AxiosRequestConfig = { method, headers, responseType: options.responseType };
+  if (method === 'get') {
+    url = appendGetQuery(url, options.params);
+  } else if (options.params) {
+    config.params = options.params;
+  }
+  if (method === 'post' || method === 'put') config.data = options.data;
+  config.url = url;
+
+  const response = await client.request<ApiEnvelope<T>>(config);
+  if (response.status !== 200) {
+    toastError(UNEXPECTED_STATUS_TEXT);
+    return undefined;
+  }
+  const envelope = response.data as Partial<ApiEnvelope<T>> | null;
+  if (envelope && typeof envelope === 'object' && isSuccessCode(envelope.code)) {
+    return envelope.data as T;
+  }
+  const message = envelope && typeof envelope === 'object' && envelope.msg ? String(envelope.msg) : '';
+  toastError(message || BUSINESS_ERROR_FALLBACK_TEXT);
+  const code = envelope && typeof envelope === 'object' ? envelope.code : undefined;
+  if (code === 401 || code === 450) handleSessionExpired();
+  return undefined;
+}
+
+/** The one gateway to the platform's JSON API. */
+export const request = {
+  get: <T = unknown>(options: RequestOptions) => call<T>('get', options),
+  post: <T = unknown>(options: RequestOptions) => call<T>('post', options),
+  put: <T = unknown>(options: RequestOptions) => call<T>('put', options),
+  delete: <T = unknown>(options: RequestOptions) => call<T>('delete', options),
+};
+
+export default request;

@@ -1,0 +1,21 @@
+// `npm run desktop`: starts the real desktop runtime when its binary is installed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { ROOT, runBin } from './lib.mjs';
+
+const electronDir = path.join(ROOT, 'node_modules', 'electron');
+const pathFile = path.join(electronDir, 'path.txt');
+const binary = existsSync(pathFile) ? path.join(electronDir, 'dist', readFileSync(pathFile, 'utf8').trim()) : null;
+if (!binary || !existsSync(binary)) {
+  console.error(
+    'The desktop runtime binary is not installed here (it is skipped at install time).\n' +
+      'On a Windows development machine run `npx electron install` once (or reinstall without\n' +
+      'ELECTRON_SKIP_BINARY_DOWNLOAD), then `npm run desktop` again.',
+  );
+  process.exit(1);
+}
+runBin('Build pages', 'vite/bin/vite.js', ['build', '--logLevel', 'warn']);
+runBin('Build main process', 'typescript/bin/tsc', ['-p', 'tsconfig.shell.json']);
+const result = spawnSync(binary, ['.', '--env=local'], { cwd: ROOT, stdio: 'inherit' });
+process.exit(result.status ?? 0);

@@ -1,0 +1,117 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { ServerState } from './state';
+import { maskAuthorization, maskBody } from './log';
+import { registerAuthRoutes } from './routes/auth';
+import { registerCommonRoutes } from './routes/common';
+import { registerControlRoutes } from './control';
+
+export interface StandInOptions {
+  port?: number;
+  host?: string;
+  /** Exposes the test-control API under "/__test". */
+  testMode?: boolean;
+  /** Folder served at "/" (the repository's public/). */
+  staticRoot?: string | null;
+  logger?: boolean;
+}
+
+export interface StandInServer {
+  url: string;
+  port: number;
+  state: ServerState;
+  app: FastifyInstance;
+  stop(): Promise<void>;
+}
+
+const API_PREFIXES = ['/client-api/', '/admin-api/'];
+const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'tenant-id', 'user-kind', 'Cache-Control', 'Accept-Encoding'];
+
+export const DEFAULT_STATIC_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public');
+
+function isApiPath(url: string): boolean {
+  return API_PREFIXES.some((p) => url.startsWith(p));
+}
+
+/** Origins the stand-in answers with CORS: pages from a file ("null") and loopback pages. */
+export function isAllowedOrigin(origin: string | undefined): boolean {
+  if (!origin) return true;
+  if (origin === 'null') return true;
+  try {
+    const { hostname } = new URL(origin);
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+  } catch {
+    return false;
+  }
+}
+
+export async function buildStandIn(options: StandInOptions = {}): Promise<{ app: FastifyInstance; state: ServerState }> {
+  const state = new ServerState();
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 200 * 1024 * 1024 });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
+    allowedHeaders: ALLOWED_HEADERS,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'HEAD', 'OPTIONS'],
+    exposedHeaders: ['ETag', 'Content-Length', 'Content-Range', 'Content-Disposition'],
+  });
+
+  // Every API call is logged (secrets masked) and may be scripted by a test.
+  app.addHook('preHandler', async (req, reply) => {
+    if (!isApiPath(req.url) || req.method === 'OPTIONS') return;
+    const [pathname, rawQuery = ''] = req.url.split(/\?(.*)/s, 2);
+    const headers: Record<string, string | undefined> = {};
+    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+    headers.authorization = maskAuthorization(headers.authorization);
+    state.log.push({ at: Date.now(), method: req.method, path: pathname, rawQuery, headers, body: maskBody(req.body ?? null) });
+
+    const scripted = state.scripts.take(req.method, pathname);
+    if (!scripted) return;
+    if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+    if (scripted.drop) {
+      if (!scripted.delayMs) await new Promise<void>((resolve) => req.raw.once('close', () => resolve()));
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (scripted.httpStatus !== undefined) {
+      return reply.code(scripted.httpStatus).send(scripted.httpStatus === 204 ? undefined : { code: scripted.code ?? 500, data: null, msg: scripted.msg ?? '' });
+    }
+    if (scripted.code !== undefined) {
+      return reply.send({ code: scripted.code, data: scripted.data ?? null, msg: scripted.msg ?? '' });
+    }
+    if (scripted.data !== undefined) return reply.send({ code: 200, data: scripted.data, msg: '' });
+  });
+
+  registerAuthRoutes(app, state);
+  registerCommonRoutes(app, state);
+  if (options.testMode) registerControlRoutes(app, state);
+
+  const staticRoot = options.staticRoot === undefined ? DEFAULT_STATIC_ROOT : options.staticRoot;
+  if (staticRoot && existsSync(staticRoot)) {
+    await app.register(fastifyStatic, { root: staticRoot, prefix: '/', index: ['index.html'] });
+    app.get('/', async (_req, reply) => reply.redirect('/dist/index.html'));
+  }
+  return { app, state };
+}
+
+/** Starts the stand-in platform server; resolves with its address and a stop. */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandInServer> {
+  const { app, state } = await buildStandIn(options);
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const address = app.server.address() as AddressInfo;
+  const host = options.host ?? '127.0.0.1';
+  return {
+    url: `http://${host}:${address.port}`,
+    port: address.port,
+    state,
+    app,
+    stop: async () => {
+      await app.close();
+    },
+  };
+}

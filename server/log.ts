@@ -1,0 +1,37 @@
+import { createHash } from 'node:crypto';
+
+/** Masks a secret so logs can be compared without holding it: "<masked:" + 8 hex + ">". */
+export function maskSecret(secret: string): string {
+  return '<masked:' + createHash('sha256').update(secret).digest('hex').slice(0, 8) + '>';
+}
+
+/** "Bearer abc" → "Bearer <masked:…>"; other values pass unchanged. */
+export function maskAuthorization(value: string | undefined): string | undefined {
+  if (!value) return value;
+  const match = /^Bearer (.+)$/.exec(value);
+  return match ? 'Bearer ' + maskSecret(match[1]) : maskSecret(value);
+}
+
+export interface LoggedRequest {
+  at: number;
+  method: string;
+  path: string;
+  rawQuery: string;
+  headers: Record<string, string | undefined>;
+  body: unknown;
+}
+
+const SECRET_FIELDS = new Set(['password', 'accessToken', 'refreshToken', 'classUuid', 'secretAccessKey', 'sessionToken']);
+
+/** Deep copy of a body with secret fields masked. */
+export function maskBody(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(maskBody);
+  if (body && typeof body === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+      out[key] = SECRET_FIELDS.has(key) && typeof value === 'string' && value ? maskSecret(value) : maskBody(value);
+    }
+    return out;
+  }
+  return body;
+}

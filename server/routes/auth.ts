@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import type { ServerState, Session } from '../state';
+import { fail, ok } from '../envelope';
+
+export function loginRecord(session: Session) {
+  const t = session.teacher;
+  return {
+    accessToken: session.token,
+    refreshToken: session.refreshToken,
+    expiresTime: session.createdAt + 12 * 3600 * 1000,
+    tenantId: t.tenantId,
+    userId: t.userId,
+    userKind: t.userKind,
+    userName: t.userName,
+    // A field the client does not read, kept whole in the stored session user.
+    schoolName: '星海实验中学',
+  };
+}
+
+/** PNG data URL of a small QR-like picture (the stand-in draws no real code). */
+function qrPicture(): string {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 29 29"><rect width="29" height="29" fill="#fff"/>' +
+    Array.from({ length: 120 }, (_, i) => {
+      const x = (i * 7) % 29;
+      const y = (i * 11) % 29;
+      return `<rect x="${x}" y="${y}" width="1" height="1"/>`;
+    }).join('') +
+    '<rect x="1" y="1" width="7" height="7" fill="none" stroke="#000"/><rect x="21" y="1" width="7" height="7" fill="none" stroke="#000"/><rect x="1" y="21" width="7" height="7" fill="none" stroke="#000"/></svg>';
+  return 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
+}
+
+export function registerAuthRoutes(app: FastifyInstance, state: ServerState): void {
+  app.post('/client-api/client/system/auth/login', async (req) => {
+    const body = (req.body ?? {}) as { username?: string; password?: string };
+    const teacher = state.teachers.find((t) => t.phone === body.username);
+    if (!teacher || teacher.password !== body.password) return fail(1002000000, '账号或密码不正确');
+    return ok(loginRecord(state.createSession(teacher)));
+  });
+
+  app.post('/client-api/client/system/auth/logout', async (req) => {
+    const session = state.sessionFor(req.headers.authorization);
+    if (session) state.sessions.delete(session.token);
+    return ok(true);
+  });
+
+  app.get('/client-api/client/system/auth/qr-code/generateQrCode', async () => {
+    const qrToken = 'qr-' + randomBytes(8).toString('hex');
+    state.qrSessions.set(qrToken, {
+      qrToken,
+      sequence: state.qrScript ? [...state.qrScript] : [0],
+      polls: 0,
+      userId: state.teachers[0].userId,
+    });
+    return ok({ image: qrPicture(), qrToken });
+  });
+
+  app.get('/client-api/client/system/auth/qr-code/getQrCodeStatus', async (req) => {
+    const { qrToken } = req.query as { qrToken?: string };
+    const qr = qrToken ? state.qrSessions.get(qrToken) : undefined;
+    if (!qr) return fail(500, '二维码不存在');
+    const status = qr.sequence[Math.min(qr.polls, qr.sequence.length - 1)];
+    qr.polls += 1;
+    if (status === 2) {
+      const teacher = state.teachers.find((t) => t.userId === qr.userId) ?? state.teachers[0];
+      return ok({ status, authLoginRespVO: loginRecord(state.createSession(teacher)) });
+    }
+    return ok({ status, authLoginRespVO: null });
+  });
+}

@@ -1,0 +1,130 @@
+import type { Question } from '../../common/types';
+
+const f = (latex: string) =>
+  `<span data-w-e-type="formula" data-w-e-is-void data-w-e-is-inline data-value="${latex.replace(/"/g, '&quot;')}"></span>`;
+
+function opts(...contents: string[]) {
+  return contents.map((optionContent, i) => ({
+    optionName: String.fromCharCode(65 + i),
+    optionContent,
+    orderIndex: i + 1,
+  }));
+}
+
+/** The school question bank. Ids 5xxx belong to the demo tenant. */
+export const QUESTIONS: Question[] = [
+  {
+    id: 5001,
+    questionType: 'DANX',
+    difficultyCode: '2',
+    subjectCode: 'SX',
+    gradeLevel: 7,
+    chapterCode: 'SX7-1-1',
+    questionName: `<p>下列各数中，是负数的是（　）</p>`,
+    optionList: opts('<p>3</p>', '<p>0</p>', `<p>${f('-\\frac{1}{2}')}</p>`, '<p>|−2|</p>'),
+    answer: 'C',
+    analysis: `<p>小于 0 的数是负数，${f('-\\frac{1}{2}<0')}，故选 C。</p>`,
+    knowledgeVOList: [{ kpCode: 'K-SX-1-1', kpName: '有理数的概念' }],
+    duration: 2,
+    tenantId: 1,
+  },
+  {
+    id: 5002,
+    questionType: 'DANX',
+    difficultyCode: '3',
+    subjectCode: 'SX',
+    gradeLevel: 7,
+    chapterCode: 'SX7-1-2',
+    questionName: `<p>若 ${f('|a|=3')}，则 ${f('a')} 的值是（　）</p>`,
+    optionList: opts('<p>3</p>', '<p>−3</p>', `<p>${f('\\pm 3')}</p>`, '<p>0</p>'),
+    answer: 'C',
+    analysis: `<p>绝对值等于 3 的数有两个：${f('3')} 和 ${f('-3')}。</p>`,
+    knowledgeVOList: [{ kpCode: 'K-SX-1-2', kpName: '绝对值' }],
+    duration: 3,
+    tenantId: 1,
+  },
+  {
+    id: 5003,
+    questionType: 'DUOX',
+    difficultyCode: '3',
+    subjectCode: 'SX',
+    gradeLevel: 7,
+    chapterCode: 'SX7-2-1',
+    questionName: `<p>下列式子中，是单项式的有（　）</p>`,
+    optionList: opts(`<p>${f('3x^2')}</p>`, `<p>${f('a+b')}</p>`, '<p>−5</p>', `<p>${f('\\frac{1}{x}')}</p>`),
+    answer: 'A,C',
+    analysis: '<p>数与字母的积是单项式，单独的数也是单项式。</p>',
+    knowledgeVOList: [{ kpCode: 'K-SX-1-3', kpName: '整式的加减' }],
+    duration: 3,
+    tenantId: 1,
+  },
+  {
+    id: 5004,
+    questionType: 'PAND',
+    difficultyCode: '1',
+    subjectCode: 'SX',
+    gradeLevel: 7,
+    chapterCode: 'SX7-1-1',
+    questionName: '<p>0 既不是正数，也不是负数。</p>',
+    optionList: opts('<p>正确</p>', '<p>错误</p>'),
+    answer: '1',
+    analysis: '<p>0 是正数与负数的分界。</p>',
+    knowledgeVOList: [{ kpCode: 'K-SX-1-1', kpName: '有理数的概念' }],
+    duration: 1,
+    tenantId: 1,
+  },
+  {
+    // Hostile markup from a foreign bank: must render inert.
+    id: 5005,
+    questionType: 'DANX',
+    difficultyCode: '2',
+    subjectCode: 'SX',
+    gradeLevel: 7,
+    chapterCode: 'SX7-1-2',
+    questionName:
+      '<p style="background-color: rgb(255, 255, 0)">计算 ' +
+      f('(-2)^3') +
+      ' 的结果是<img src=x onerror="window.__pwned=1"><script>window.__pwned=2</script></p>',
+    optionList: opts(
+      '<p>−6</p>',
+      '<p>8</p>',
+      '<p><a href="javascript:window.__pwned=3">−8</a></p>',
+      '<p><svg><script>window.__pwned=4</script></svg>6</p>',
+    ),
+    answer: 'C',
+    analysis: '<p onclick="window.__pwned=5">三个 −2 相乘得 −8。</p>',
+    knowledgeVOList: [{ kpCode: 'K-SX-1-2', kpName: '绝对值' }],
+    duration: 2,
+    tenantId: 1,
+  },
+  {
+    id: 5006,
+    questionType: 'DANX',
+    difficultyCode: '2',
+    subjectCode: 'WL',
+    gradeLevel: 7,
+    chapterCode: 'WL7-1-1',
+    questionName: '<p>测量长度的基本工具是（　）</p>',
+    optionList: opts('<p>刻度尺</p>', '<p>天平</p>', '<p>秒表</p>', '<p>量筒</p>'),
+    answer: 'A',
+    analysis: '<p>刻度尺用于测量长度。</p>',
+    knowledgeVOList: [{ kpCode: 'K-WL-1-1', kpName: '长度的测量' }],
+    duration: 1,
+    tenantId: 1,
+  },
+  {
+    id: 6001,
+    questionType: 'DANX',
+    difficultyCode: '3',
+    subjectCode: 'SX',
+    gradeLevel: 7,
+    chapterCode: 'SX7-1-2',
+    questionName: `<p>${f('-(-5)')} 的相反数是（　）</p>`,
+    optionList: opts('<p>5</p>', '<p>−5</p>', `<p>${f('\\frac{1}{5}')}</p>`, `<p>${f('-\\frac{1}{5}')}</p>`),
+    answer: 'B',
+    analysis: '<p>−(−5) = 5，其相反数为 −5。</p>',
+    knowledgeVOList: [{ kpCode: 'K-SX-1-2', kpName: '绝对值' }],
+    duration: 2,
+    tenantId: 2,
+  },
+];
