@@ -4,6 +4,7 @@ import { ensureChromium, ensureNodeModules, runBin } from './lib.mjs';
 ensureNodeModules();
 ensureChromium();
 runBin('Type-check (pages)', 'vue-tsc/bin/vue-tsc.js', ['--noEmit', '-p', 'tsconfig.json']);
+runBin('Type-check (page tests)', 'vue-tsc/bin/vue-tsc.js', ['--noEmit', '-p', 'tsconfig.pagetests.json']);
 runBin('Type-check (shell, server, tests)', 'typescript/bin/tsc', ['--noEmit', '-p', 'tsconfig.node.json']);
 runBin('Lint', 'eslint/bin/eslint.js', ['.', '--max-warnings=0']);
 runBin('Unit and component tests', 'vitest/vitest.mjs', ['run']);
