@@ -236,3 +236,47 @@ export interface PresentationOwnerMessage {
   owner: string;
   playing: boolean;
 }
+
+/** Accuracy of one question of an interaction; the overview entry comes first with `orderIndex` "全部". */
+export interface QuestionAccuracy {
+  questionId?: string | number;
+  orderIndex: number | string;
+  /** True once the answering of this question has ended. */
+  isStart: boolean;
+  accuracyRate: number;
+  accuracyName?: string;
+  showRate?: boolean;
+}
+
+export interface InteractionStatistics {
+  questionExerciseOverview: { exerciseNum: number; correctNum: number; wrongNum: number; accuracyRate: number };
+  /** Seconds. */
+  questionExerciseDuration: { avgDuration: number; shortestDuration: number; longestDuration: number };
+  difficultyDistribution: Array<{ difficultyCode: string; count: number }>;
+  questionTypeDistribution: Array<{ questionType: string; count: number }>;
+  knowledgeGraspList: Array<{ knowledgeName: string; knowledgeGraspRate: number }>;
+  questionAnswerDistribution: Array<{ answer: string; answerCount: number; isTrueAnswer: boolean }>;
+}
+
+/** One student in the answer situation: whole-interaction fields or one-question fields. */
+export interface AnswerSituationRow {
+  studentName: string;
+  participatingState?: number;
+  accuracyRate?: number;
+  questionAnswer?: string;
+  reviewResult?: string | number;
+  /** Seconds. */
+  answerDuration?: number | null;
+  answerTime?: number | string | null;
+}
+
+export interface AnswerDetailEntry {
+  studentName: string;
+  answer: string;
+}
+
+export interface AnswerDetail {
+  correctList: AnswerDetailEntry[];
+  wrongList: AnswerDetailEntry[];
+  noAnswerList: AnswerDetailEntry[];
+}
