@@ -9,6 +9,7 @@ import { ServerState } from './state';
 import { maskAuthorization, maskBody } from './log';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCommonRoutes } from './routes/common';
+import { registerObjectStorageRoutes } from './routes/objectStorage';
 import { registerControlRoutes } from './control';
 
 export interface StandInOptions {
@@ -30,7 +31,8 @@ export interface StandInServer {
 }
 
 const API_PREFIXES = ['/client-api/', '/admin-api/'];
-const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'tenant-id', 'user-kind', 'Cache-Control', 'Accept-Encoding'];
+// The x-bce-* headers are those of the object-storage SDK's signed requests.
+const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'tenant-id', 'user-kind', 'Cache-Control', 'Accept-Encoding', 'x-bce-date', 'x-bce-security-token', 'x-bce-content-sha256', 'Content-MD5'];
 
 export const DEFAULT_STATIC_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public');
 
@@ -89,6 +91,7 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
 
   registerAuthRoutes(app, state);
   registerCommonRoutes(app, state);
+  registerObjectStorageRoutes(app, state);
   if (options.testMode) registerControlRoutes(app, state);
 
   const staticRoot = options.staticRoot === undefined ? DEFAULT_STATIC_ROOT : options.staticRoot;

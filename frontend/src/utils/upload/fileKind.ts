@@ -1,0 +1,28 @@
+export type UploadKind = 'image' | 'video' | 'audio' | 'file';
+
+export interface NamedFile {
+  name: string;
+  type?: string;
+}
+
+const KINDS: Array<{ kind: Exclude<UploadKind, 'file'>; extensions: string[] }> = [
+  { kind: 'image', extensions: ['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'svg'] },
+  { kind: 'video', extensions: ['mp4', 'avi', 'mov', 'wmv', 'flv', 'mkv', 'webm', '3gp'] },
+  { kind: 'audio', extensions: ['mp3', 'wav', 'aac', 'm4a', 'flac', 'ogg', 'wma', 'amr'] },
+];
+
+/** Lower-case text after the last "."; a name without a dot is its own extension. */
+export function lowerExtension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return (dot < 0 ? name : name.slice(dot + 1)).toLowerCase();
+}
+
+/** Kind asked for in the credential call; each kind tests extension, then MIME type, in turn. */
+export function fileKindOf(file: NamedFile): UploadKind {
+  const extension = lowerExtension(file.name ?? '');
+  const mime = (file.type ?? '').toLowerCase();
+  for (const { kind, extensions } of KINDS) {
+    if (extensions.includes(extension) || mime.startsWith(kind + '/')) return kind;
+  }
+  return 'file';
+}
