@@ -9,8 +9,11 @@ import { ServerState } from './state';
 import { maskAuthorization, maskBody } from './log';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCommonRoutes } from './routes/common';
+import { registerInteractionRoutes } from './routes/interaction';
 import { registerObjectStorageRoutes } from './routes/objectStorage';
 import { registerControlRoutes } from './control';
+import { attachAnswerSocket } from './socket/answerSocket';
+import { interactionStoreOf } from './interactionStore';
 
 export interface StandInOptions {
   port?: number;
@@ -91,7 +94,9 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
 
   registerAuthRoutes(app, state);
   registerCommonRoutes(app, state);
+  registerInteractionRoutes(app, state);
   registerObjectStorageRoutes(app, state);
+  attachAnswerSocket(app, state, { store: interactionStoreOf(state), testMode: options.testMode, simulation: !options.testMode && process.env.STAND_IN_SIMULATION === '1' });
   if (options.testMode) registerControlRoutes(app, state);
 
   const staticRoot = options.staticRoot === undefined ? DEFAULT_STATIC_ROOT : options.staticRoot;
