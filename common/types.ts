@@ -255,7 +255,8 @@ export interface InteractionStatistics {
   difficultyDistribution: Array<{ difficultyCode: string; count: number }>;
   questionTypeDistribution: Array<{ questionType: string; count: number }>;
   knowledgeGraspList: Array<{ knowledgeName: string; knowledgeGraspRate: number }>;
-  questionAnswerDistribution: Array<{ answer: string; answerCount: number; isTrueAnswer: boolean }>;
+  /** `isTrueAnswer` travels as the text "true" or "false". */
+  questionAnswerDistribution: Array<{ answer: string; answerCount: number; isTrueAnswer: boolean | string }>;
 }
 
 /** One student in the answer situation: whole-interaction fields or one-question fields. */
@@ -264,7 +265,8 @@ export interface AnswerSituationRow {
   participatingState?: number;
   accuracyRate?: number;
   questionAnswer?: string;
-  reviewResult?: string | number;
+  /** True when right, false when wrong, null without an answer. */
+  reviewResult?: boolean | string | number | null;
   /** Seconds. */
   answerDuration?: number | null;
   answerTime?: number | string | null;
