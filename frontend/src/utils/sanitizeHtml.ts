@@ -1,0 +1,114 @@
+// Question HTML comes from other schools' banks and from parsed documents, while the page holds
+// the access token and the shell bridge: nothing of it reaches the document unsanitised.
+import DOMPurify, { type Config } from 'dompurify';
+
+// Markup that can restyle or take over the page, or post data, has no place in a question.
+const FORBIDDEN_TAGS = [
+  'style',
+  'link',
+  'meta',
+  'base',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+];
+
+// Ids and names could clash with the page's own elements.
+const FORBIDDEN_ATTRS = ['id', 'name', 'srcdoc', 'formaction'];
+
+// Declarations that run code in old engines, load outside resources or escape the card.
+const DANGEROUS_STYLE_VALUE = /expression\s*\(|javascript:|vbscript:|url\s*\(|-moz-binding|behavior\s*:/i;
+const ESCAPING_POSITION = /^(fixed|absolute|sticky)$/i;
+
+const BASE_CONFIG: Config = {
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  FORBID_ATTR: FORBIDDEN_ATTRS,
+  ALLOW_DATA_ATTR: true,
+  ALLOW_ARIA_ATTR: true,
+};
+
+// KaTeX writes MathML with its TeX source in an annotation, plus inline sizing styles.
+const OUTPUT_CONFIG: Config = {
+  ...BASE_CONFIG,
+  ADD_TAGS: ['semantics', 'annotation'],
+  ADD_ATTR: ['encoding'],
+};
+
+type Purifier = ReturnType<typeof DOMPurify>;
+
+let inputPurifier: Purifier | null = null;
+let outputPurifier: Purifier | null = null;
+
+/** Rewrites one style attribute declaration by declaration, through the style object. */
+function cleanStyle(el: Element, dropBackground: boolean): void {
+  if (!el.hasAttribute('style')) return;
+  const style = (el as HTMLElement).style;
+  if (!style) {
+    el.removeAttribute('style');
+    return;
+  }
+  const names: string[] = [];
+  for (let i = 0; i < style.length; i += 1) names.push(style.item(i));
+  for (const name of names) {
+    const value = style.getPropertyValue(name);
+    const lower = name.toLowerCase();
+    if (
+      (dropBackground && lower === 'background-color') ||
+      DANGEROUS_STYLE_VALUE.test(value) ||
+      (lower === 'position' && ESCAPING_POSITION.test(value.trim()))
+    ) {
+      style.removeProperty(name);
+    }
+  }
+  // A style the parser could not read at all is dropped rather than kept as raw text.
+  if (DANGEROUS_STYLE_VALUE.test(el.getAttribute('style') ?? '')) el.removeAttribute('style');
+  if (!style.cssText.trim()) el.removeAttribute('style');
+}
+
+function purifier(kind: 'input' | 'output'): Purifier {
+  if (kind === 'input' && inputPurifier) return inputPurifier;
+  if (kind === 'output' && outputPurifier) return outputPurifier;
+  const instance = DOMPurify(window);
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeType === 1) cleanStyle(node as Element, kind === 'input');
+  });
+  if (kind === 'input') inputPurifier = instance;
+  else outputPurifier = instance;
+  return instance;
+}
+
+/**
+ * Sanitises server HTML into a fragment of an inert document (nothing in it loads or runs),
+ * with background colours removed, ready for further changes before it is shown.
+ */
+export function sanitizeToFragment(html: string): DocumentFragment {
+  const fragment = purifier('input').sanitize(html, { ...BASE_CONFIG, RETURN_DOM_FRAGMENT: true });
+  return fragment ?? document.createDocumentFragment();
+}
+
+/** Sanitises server HTML into text that may be set as inner HTML. */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) return '';
+  return purifier('input').sanitize(html, BASE_CONFIG) as string;
+}
+
+/** Last pass over markup built by the page itself from sanitised input (formulas included). */
+export function sanitizeRenderedHtml(html: string): string {
+  if (!html) return '';
+  return purifier('output').sanitize(html, OUTPUT_CONFIG) as string;
+}
+
+/** Serialises the content of a fragment. */
+export function fragmentToHtml(fragment: DocumentFragment): string {
+  const holder = fragment.ownerDocument.createElement('div');
+  holder.appendChild(fragment);
+  return holder.innerHTML;
+}
