@@ -68,6 +68,15 @@ export interface StudentBandStatus {
   studentId?: string | number;
   studentUserId?: string | number;
   studentName?: string;
+  avatar?: string | null;
+  /** Wristband serial; blank when the student has none. */
+  bandNo?: string | null;
+  /** 0 enabled, 1 disabled. */
+  bandDisable?: number | string | null;
+  /** 1 enabled, 0 disabled; read only when `bandDisable` is absent. */
+  bandStatus?: number | string | null;
+  /** 1 online, 2 off the wrist, 0 offline. */
+  status?: number | string | null;
   [field: string]: unknown;
 }
 

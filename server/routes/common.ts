@@ -55,17 +55,22 @@ export function registerCommonRoutes(app: FastifyInstance, state: ServerState): 
     const { schoolClassId } = req.query as Query;
     const cls = state.classById(schoolClassId);
     if (!cls) return fail(500, '班级不存在');
-    const anyEnabled = cls.students.some((s) => s.bandCode && s.bandEnabled);
+    const banded = cls.students.filter((s) => s.bandCode);
+    const classState = banded.every((s) => s.bandEnabled) ? 0 : banded.every((s) => !s.bandEnabled) ? 1 : undefined;
     return ok({
-      isDisable: anyEnabled ? 0 : 1,
+      // Only a uniform class carries a class-wide state.
+      ...(banded.length > 0 && classState !== undefined ? { isDisable: classState } : {}),
       studentList: cls.students.map((s) => ({
         studentId: s.studentId,
         studentUserId: s.studentUserId,
         studentName: s.studentName,
+        avatar: '',
         deskNo: s.deskNo,
-        bandCode: s.bandCode,
-        isDisable: s.bandCode ? (s.bandEnabled ? 0 : 1) : null,
-        onlineStatus: s.bandCode && s.bandEnabled ? (s.bandOnline ? 1 : 0) : 0,
+        bandNo: s.bandCode,
+        bandDisable: s.bandCode ? (s.bandEnabled ? 0 : 1) : null,
+        bandStatus: s.bandCode ? (s.bandEnabled ? 1 : 0) : null,
+        // 1 online, 2 off the wrist (every eleventh desk), 0 offline.
+        status: s.bandCode ? (s.bandOnline ? (s.deskNo % 11 === 0 ? 2 : 1) : 0) : null,
       })),
     });
   });
