@@ -31,7 +31,13 @@ function qrPicture(): string {
   return 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
 }
 
+/** A QR code the phone has not confirmed within this time answers "expired" (3). */
+export const QR_CODE_LIFETIME_MS = 180000;
+
 export function registerAuthRoutes(app: FastifyInstance, state: ServerState): void {
+  const qrIssuedAt = new Map<string, number>();
+  state.onReset(() => qrIssuedAt.clear());
+
   app.post('/client-api/client/system/auth/login', async (req) => {
     const body = (req.body ?? {}) as { username?: string; password?: string };
     const teacher = state.teachers.find((t) => t.phone === body.username);
@@ -53,6 +59,7 @@ export function registerAuthRoutes(app: FastifyInstance, state: ServerState): vo
       polls: 0,
       userId: state.teachers[0].userId,
     });
+    qrIssuedAt.set(qrToken, Date.now());
     return ok({ image: qrPicture(), qrToken });
   });
 
@@ -60,7 +67,8 @@ export function registerAuthRoutes(app: FastifyInstance, state: ServerState): vo
     const { qrToken } = req.query as { qrToken?: string };
     const qr = qrToken ? state.qrSessions.get(qrToken) : undefined;
     if (!qr) return fail(500, '二维码不存在');
-    const status = qr.sequence[Math.min(qr.polls, qr.sequence.length - 1)];
+    const expired = Date.now() - (qrIssuedAt.get(qr.qrToken) ?? Date.now()) > QR_CODE_LIFETIME_MS;
+    const status = expired ? 3 : qr.sequence[Math.min(qr.polls, qr.sequence.length - 1)];
     qr.polls += 1;
     if (status === 2) {
       const teacher = state.teachers.find((t) => t.userId === qr.userId) ?? state.teachers[0];
