@@ -84,6 +84,15 @@ describe('hostile question markup', () => {
     expect(host.querySelector('p')?.getAttribute('style')).toBe('color: red');
   });
 
+  it('links keep their words but lead nowhere', () => {
+    const host = mountAndPoke(renderRichText('<p><a href="https://foreign.test/" target="_blank">资料</a></p>'));
+    const link = host.querySelector('a')!;
+    expect(link.textContent).toBe('资料');
+    expect(link.hasAttribute('href')).toBe(false);
+    expect(link.hasAttribute('target')).toBe(false);
+    expect(link.getAttribute('title')).toBe('https://foreign.test/');
+  });
+
   it('keeps pictures and sound players', () => {
     const host = mountAndPoke(
       renderRichText('<p><img src="data:image/png;base64,AAAA"><audio src="https://x.test/a.mp3" controls></audio></p>'),

@@ -73,12 +73,28 @@ function cleanStyle(el: Element, dropBackground: boolean): void {
   if (!style.cssText.trim()) el.removeAttribute('style');
 }
 
+/**
+ * A followed link would take the main window, bridge and all, to a foreign page: links in
+ * question text keep their words and show the address as a tool-tip only.
+ */
+function neutraliseLink(el: Element): void {
+  const tag = el.localName.toLowerCase();
+  if (tag !== 'a' && tag !== 'area') return;
+  const href = el.getAttribute('href') ?? el.getAttribute('xlink:href');
+  if (href && !el.hasAttribute('title')) el.setAttribute('title', href);
+  el.removeAttribute('href');
+  el.removeAttribute('xlink:href');
+  el.removeAttribute('target');
+}
+
 function purifier(kind: 'input' | 'output'): Purifier {
   if (kind === 'input' && inputPurifier) return inputPurifier;
   if (kind === 'output' && outputPurifier) return outputPurifier;
   const instance = DOMPurify(window);
   instance.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeType === 1) cleanStyle(node as Element, kind === 'input');
+    if (node.nodeType !== 1) return;
+    cleanStyle(node as Element, kind === 'input');
+    if (kind === 'input') neutraliseLink(node as Element);
   });
   if (kind === 'input') inputPurifier = instance;
   else outputPurifier = instance;

@@ -25,8 +25,8 @@ function renderFormula(el: Element): void {
 
 /** Stored question HTML as safe markup, with every formula drawn. */
 export function renderRichText(expression: string | null | undefined): string {
-  if (!expression) return '';
-  const fragment = sanitizeToFragment(expression);
+  if (expression == null || expression === '') return '';
+  const fragment = sanitizeToFragment(String(expression));
   for (const el of Array.from(fragment.querySelectorAll(FORMULA_SELECTOR))) {
     try {
       renderFormula(el);
