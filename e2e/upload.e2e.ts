@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { launchBrowser, openPage } from './support/browser';
+import { startTestServer } from './support/standIn';
+import { signInDirectly } from './support/session';
+import { objectStorageOf } from '../server/routes/objectStorage';
+
+// uploadFile has no screen of its own here: a test-only page, built with the app's own build
+// settings, exposes it, so the real module and the real SDK bundle run in Chromium.
+const root = path.resolve(import.meta.dirname, '..');
+const harnessOut = mkdtempSync(path.join(tmpdir(), 'quorix-upload-harness-'));
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startTestServer>>;
+let harness: Server;
+let harnessOrigin: string;
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+  await build({
+    configFile: path.join(root, 'vite.config.ts'),
+    root: path.join(root, 'e2e/uploadHarness'),
+    logLevel: 'error',
+    define: { 'import.meta.env.VITE_API_ORIGIN': JSON.stringify(server.url) },
+    build: { outDir: harnessOut, emptyOutDir: true },
+  });
+  // The harness has an origin of its own, so the API and the storage are other origins, as for the shell's file pages.
+  harness = createServer((req, res) => {
+    const file = path.join(harnessOut, path.normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^[/\\]+/, ''));
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => harness.listen(0, '127.0.0.1', resolve));
+  harnessOrigin = `http://127.0.0.1:${(harness.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  await new Promise((resolve) => harness?.close(resolve));
+  rmSync(harnessOut, { recursive: true, force: true });
+});
+
+beforeEach(() => server.reset());
+
+async function openHarness(page: Page): Promise<string> {
+  await page.goto(`${harnessOrigin}/index.html`);
+  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  return harnessOrigin;
+}
+
+type Harness = { __uploadHarness: { uploadFile(file: File, onPercent?: (p: number) => void): Promise<{ key: string; url: string }> } };
+
+describe('upload to object storage', () => {
+  it('puts files through the storage SDK and the returned address gives back the same bytes', async () => {
+    const { page, context, errors } = await openPage(browser);
+    await signInDirectly(page, server);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    const origin = await openHarness(page);
+    const sdkChunk = (url: string) => /baidubce-sdk/.test(url);
+    expect(scripts.some(sdkChunk)).toBe(false);
+
+    const first = randomBytes(300 * 1024);
+    const second = randomBytes(1024);
+    const results = await page.evaluate(
+      async ([a, b]) => {
+        const decode = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+        const { uploadFile } = (window as unknown as Harness).__uploadHarness;
+        const percents: number[] = [];
+        const uploads = await Promise.all([
+          uploadFile(new File([decode(a)], '第一课 板书.PNG', { type: 'image/png' }), (p) => percents.push(p)),
+          uploadFile(new File([decode(b)], 'photo.jpeg')),
+        ]);
+        return { uploads, percents };
+      },
+      [first.toString('base64'), second.toString('base64')],
+    );
+
+    expect(scripts.filter(sdkChunk)).toHaveLength(1);
+    const [big, small] = results.uploads;
+    expect(big.key).toMatch(/^client\/image\/\d{4}-\d{2}-\d{2}\/1001\/\d{13}_[0-9a-z]{1,6}\.PNG$/);
+    expect(small.key).toMatch(/\.jpeg$/);
+    expect(big.url).toBe(`http://127.0.0.1:${server.port}/quorix-client/${big.key}`);
+    expect(results.percents.at(-1)).toBe(100);
+    expect(results.percents.every((p) => Number.isInteger(p) && p >= 0 && p <= 100)).toBe(true);
+
+    // Both images shared one credential call.
+    const credentialCalls = server.requests('/client-api/qrn/client/bos/uploadCredential');
+    expect(credentialCalls.map((c) => c.rawQuery)).toEqual(['fileType=image&packageName=client']);
+
+    for (const [upload, bytes, type] of [
+      [big, first, 'image/png'],
+      [small, second, 'application/octet-stream'],
+    ] as const) {
+      const back = await fetch(upload.url);
+      expect(back.headers.get('content-type')).toBe(type);
+      expect(Buffer.from(await back.arrayBuffer()).equals(bytes)).toBe(true);
+    }
+
+    // Cross-origin, as from the shell: the browser asked first, then sent the signed put.
+    const events = objectStorageOf(server.state).events;
+    const preflight = events.find((e) => e.method === 'OPTIONS');
+    expect(preflight).toMatchObject({ origin, status: 204 });
+    expect(preflight!.requestHeaders).toMatch(/x-bce-security-token/);
+    expect(events.filter((e) => e.method === 'PUT').map((e) => e.status)).toEqual([200, 200]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('rejects with the storage service\'s refusal when the credential has run out before the put', async () => {
+    const { page, context } = await openPage(browser);
+    await signInDirectly(page, server);
+    await openHarness(page);
+    // Valid for six minutes when handed out (so it is used, not kept), then revoked at the storage.
+    objectStorageOf(server.state).nextExpirationMs = 6 * 60 * 1000;
+    await page.route(/uploadCredential/, async (route) => {
+      const answer = await route.fetch();
+      const json = await answer.json();
+      objectStorageOf(server.state).credentials.get(json.data.accessKeyId)!.expiresAt = Date.now() - 1;
+      await route.fulfill({ response: answer, json });
+    });
+    const outcome = await page.evaluate(async () => {
+      const { uploadFile } = (window as unknown as Harness).__uploadHarness;
+      try {
+        await uploadFile(new File(['x'], 'notes.txt', { type: 'text/plain' }));
+        return 'resolved';
+      } catch (error) {
+        return (error as { code?: string }).code ?? String(error);
+      }
+    });
+    expect(outcome).toBe('InvalidSessionToken');
+    expect(objectStorageOf(server.state).objects.size).toBe(0);
+    await context.close();
+  });
+});
