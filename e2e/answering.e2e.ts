@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPage } from './support/browser';
+import { startTestServer } from './support/standIn';
+import { maskSecret } from '../server/log';
+import { FIRST_QUESTION, framesIn, OPEN_INTERACTION, openAnswering, socketOf, storeOf, waitForAnswering, type TestServer } from './support/answering';
+
+let browser: Browser;
+let server: TestServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+beforeEach(() => server.reset());
+
+describe('live answering', () => {
+  it('opens answering over the socket, follows three students, ends with the acknowledgment and shows detail and statistics', async () => {
+    const { page, context, errors } = await openPage(browser);
+    const user = await openAnswering(page, server);
+    await waitForAnswering(server);
+
+    const [init] = framesIn(server, 'INIT');
+    expect(init.params.classUuid).toBe(maskSecret(user.accessToken));
+    expect(Object.keys(init.params)[0]).toBe('classUuid');
+    expect(init.params).toMatchObject({ classInteractionId: OPEN_INTERACTION, schoolClassId: '301', teacherName: '' });
+    const [start] = framesIn(server, 'START_ANSWER');
+    expect(start.params).toMatchObject({ classInteractionId: OPEN_INTERACTION, questionId: FIRST_QUESTION, clientUuid: init.params.clientUuid });
+
+    const panel = page.getByTestId('answer-panel');
+    await expect.poll(() => panel.getByText('已作答 0 / 40').count()).toBe(1);
+    await expect.poll(() => panel.getByText('等待学生提交答案...').count()).toBe(1);
+    expect(await page.getByTestId('countdown').textContent()).toMatch(/^0[23]: \d\d$/);
+    expect(await page.getByRole('button', { name: '第1题，未完成' }).getAttribute('aria-current')).toBe('step');
+    expect(await page.getByTestId('connection-state').textContent()).toContain('答题连接正常');
+
+    const answered = socketOf(server).answerNow({ count: 3 });
+    expect(answered).toHaveLength(3);
+    await expect.poll(() => panel.getByText('已作答 3 / 40').count()).toBe(1);
+    expect(await panel.getByText('未作答 37').count()).toBe(1);
+    const names = server.state.classById(301)!.students.filter((s) => answered.includes(s.studentUserId)).map((s) => s.studentName);
+    for (const name of names) expect(await panel.locator('.student-tag', { hasText: name }).count()).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: '结束答题' }).click();
+    await expect.poll(() => panel.getByText('学生作答明细').count()).toBe(1);
+    expect(framesIn(server, 'END_ANSWER')).toHaveLength(1);
+    const detail = storeOf(server).answerDetail(7003, 5003);
+    expect(await panel.getByText(`正确作答（${detail.correctList.length}人）`).count()).toBe(1);
+    expect(await panel.getByText(`错误作答（${detail.wrongList.length}人）`).count()).toBe(1);
+    expect(await panel.getByText('未作答（37人）').count()).toBe(1);
+    expect(await page.getByRole('button', { name: '结束答题' }).isDisabled()).toBe(true);
+    await expect.poll(() => page.getByRole('button', { name: '第1题，已完成' }).count()).toBe(1);
+
+    await page.getByRole('button', { name: '统计分析' }).click();
+    await expect.poll(() => panel.getByText('练习总览').count()).toBe(1);
+    const stats = storeOf(server).statistics(7003, 5003).questionExerciseOverview;
+    expect(await panel.locator('.overview-item.correct .overview-value').textContent()).toBe(String(stats.correctNum));
+    await expect.poll(() => panel.getByTestId('answer-distribution').locator('canvas').count()).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('re-answer opens the question again with a fresh countdown and START_ANSWER', async () => {
+    const { page, context } = await openPage(browser);
+    await openAnswering(page, server);
+    await waitForAnswering(server);
+    socketOf(server).answerNow({ count: 2 });
+    await page.getByRole('button', { name: '结束答题' }).click();
+    await page.getByText('学生作答明细').waitFor();
+
+    await page.getByRole('button', { name: '重新作答' }).click();
+    await waitForAnswering(server, 2);
+    const panel = page.getByTestId('answer-panel');
+    await expect.poll(() => panel.getByText('等待学生提交答案...').count()).toBe(1);
+    await expect.poll(() => panel.getByText('已作答 0 / 40').count()).toBe(1);
+    expect(await page.getByTestId('countdown').textContent()).toMatch(/^0[23]: \d\d$/);
+    expect(await page.getByRole('button', { name: '结束答题' }).isEnabled()).toBe(true);
+    expect(storeOf(server).question(7003, 5003)!.state).toBe('answering');
+    await context.close();
+  });
+
+  it('the countdown at zero ends answering by itself', async () => {
+    const { page, context } = await openPage(browser);
+    await page.clock.install();
+    await openAnswering(page, server);
+    await waitForAnswering(server);
+    expect(await page.getByTestId('countdown').textContent()).toBe('03: 00');
+    await page.clock.runFor(180_000);
+    expect(await page.getByTestId('countdown').textContent()).toBe('00: 00');
+    expect(framesIn(server, 'END_ANSWER')).toHaveLength(0);
+    await page.clock.runFor(1_000);
+    await expect.poll(() => framesIn(server, 'END_ANSWER').length).toBe(1);
+    await page.getByText('学生作答明细').waitFor();
+    expect(storeOf(server).question(7003, 5003)!.state).toBe('ended');
+    await context.close();
+  });
+
+  it('a withheld acknowledgment times out after 15 s and the countdown resumes', async () => {
+    const { page, context } = await openPage(browser);
+    await page.clock.install();
+    await openAnswering(page, server);
+    await waitForAnswering(server);
+    await page.clock.runFor(10_000);
+    expect(await page.getByTestId('countdown').textContent()).toBe('02: 50');
+    socketOf(server).setAck({ kind: 'withhold' });
+    await page.getByRole('button', { name: '结束答题' }).click();
+    await expect.poll(() => framesIn(server, 'END_ANSWER').length).toBe(1);
+    await page.clock.runFor(15_000);
+    await page.getByText('结束答题确认超时，已恢复倒计时').waitFor();
+    expect(await page.getByTestId('countdown').textContent()).toBe('02: 50');
+    await page.clock.runFor(3_000);
+    expect(await page.getByTestId('countdown').textContent()).toBe('02: 47');
+    expect(await page.getByRole('button', { name: '结束答题' }).isEnabled()).toBe(true);
+    await context.close();
+  });
+});

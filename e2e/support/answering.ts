@@ -1,0 +1,56 @@
+// Helpers of the answering e2e files: open the answering page of a seeded interaction and drive its socket.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { answerSocketOf, type AnswerSocketControl } from '../../server/socket/answerSocket';
+import { interactionStoreOf } from '../../server/interactionStore';
+import type { startTestServer } from './standIn';
+import { signInDirectly } from './session';
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/** Seeded interaction of class 301 whose two questions (3 and 2 minutes) have not started. */
+export const OPEN_INTERACTION = '7003';
+export const FIRST_QUESTION = '5003';
+
+export function socketOf(server: TestServer): AnswerSocketControl {
+  return answerSocketOf(server.state);
+}
+
+export function storeOf(server: TestServer) {
+  return interactionStoreOf(server.state);
+}
+
+export function framesIn(server: TestServer, method: string) {
+  return socketOf(server).received(method).map((r) => r.frame as { method: string; params: Record<string, unknown> });
+}
+
+/** Signs in, opens the interaction list and then the answering page, so "返回" has somewhere to go. */
+export async function openAnswering(page: Page, server: TestServer, interactionId = OPEN_INTERACTION) {
+  const user = await signInDirectly(page, server);
+  await page.goto(server.pageUrl('/interaction'));
+  await page.waitForURL(/#\/interaction$/);
+  await page.locator('#loadingPage').waitFor({ state: 'detached' });
+  // In the app's own router, as the interaction list does when answering starts.
+  const pushed = await page.evaluate(
+    `(() => { const host = [...document.querySelectorAll('*')].find((e) => e.__vue_app__); const router = host.__vue_app__.config.globalProperties.$router; return router.isReady().then(() => router.push('/interaction/startInteracting?interactionId=${interactionId}')).then((f) => (f ? String(f.type) + ' ' + f.message : 'ok')); })()`,
+  );
+  expect(pushed).toBe('ok');
+  await page.getByRole('group', { name: '课堂操作' }).waitFor();
+  return user;
+}
+
+/** Waits until the page has asked the server to open the question (START_ANSWER answered with a roster). */
+export async function waitForAnswering(server: TestServer, count = 1) {
+  await expect.poll(() => socketOf(server).sent('START_ANSWER').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
+}
+
+export function messageBox(page: Page) {
+  return page.locator('.el-message-box');
+}
+
+export async function confirmMessageBox(page: Page, text: string, button = '确定') {
+  const box = messageBox(page).filter({ hasText: text });
+  await box.waitFor();
+  await box.getByRole('button', { name: button }).click();
+  await box.waitFor({ state: 'hidden' });
+}
