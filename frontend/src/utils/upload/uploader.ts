@@ -1,3 +1,4 @@
+import type { UploadProgressEvent } from 'element-plus';
 import type { UploadResult } from '@common/types';
 import type { UploadCredentialCache } from './credentialCache';
 import { fileKindOf } from './fileKind';
@@ -13,9 +14,10 @@ export interface UploaderDeps {
   random(): number;
 }
 
+/** What the upload control hands its request function (the part used here). */
 export interface UploadRequestOptions {
   file: File;
-  onProgress?: (event: { percent: number }) => void;
+  onProgress?: (event: UploadProgressEvent) => void;
 }
 
 export interface UploadRequestAnswer {
@@ -54,7 +56,8 @@ export function createUploader(deps: UploaderDeps) {
 
   /** Request function of the UI kit's upload control. */
   async function uploadHttpRequest(options: UploadRequestOptions): Promise<UploadRequestAnswer> {
-    const { url } = await uploadFile(options.file, (percent) => options.onProgress?.({ percent }));
+    // The control reads only `percent` of the progress event.
+    const { url } = await uploadFile(options.file, (percent) => options.onProgress?.({ percent } as UploadProgressEvent));
     return { code: 0, data: { id: '', url, path: options.file.name, name: options.file.name } };
   }
 
