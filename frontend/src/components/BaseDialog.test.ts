@@ -29,7 +29,7 @@ describe('BaseDialog', () => {
     const footer = document.querySelector('.base-dialog-footer');
     expect(Boolean(footer)).toBe(hasFooter);
     expect(footer?.querySelectorAll('button').length ?? 0).toBe(buttons);
-    if (props.footerText) expect(footer!.textContent).toContain('共 3 题');
+    if ('footerText' in props) expect(footer!.textContent).toContain('共 3 题');
     wrapper.unmount();
   });
 
