@@ -132,6 +132,7 @@ describe('answer socket: reconnection', () => {
     expect(factory.sockets).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(factory.sockets).toHaveLength(2);
+    expect(client.connectionState).toBe('reconnecting');
     expect(factory.last.url).toContain(`userId=${UUID}`);
     setToken('at-renewed');
     factory.last.open();

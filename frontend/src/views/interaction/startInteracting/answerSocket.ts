@@ -38,10 +38,10 @@ export interface SocketClock {
 }
 
 /**
- * idle: never connected; connecting: a socket is opening; open; waiting: closed, a reconnection is scheduled;
- * disconnected: `disconnect` was called (final).
+ * idle: never connected; connecting: the first socket is opening; open; waiting: closed, a reconnection is scheduled;
+ * reconnecting: a later socket is opening; disconnected: `disconnect` was called (final).
  */
-export type ConnectionState = 'idle' | 'connecting' | 'open' | 'waiting' | 'disconnected';
+export type ConnectionState = 'idle' | 'connecting' | 'open' | 'waiting' | 'reconnecting' | 'disconnected';
 
 /** Session fields of INIT, taken once when the page is set up (the token is read at every send). */
 export interface InitContext {
@@ -168,13 +168,13 @@ export class AnswerSocketClient {
       socket = this.options.createSocket(socketAddress(this.options.url, userId));
     } catch {
       // A refused address behaves like a failed attempt.
-      this.setState('connecting');
+      this.setState(this.attempts > 0 ? 'reconnecting' : 'connecting');
       this.options.notifyError(NETWORK_ERROR_TEXT, NETWORK_ERROR_TOAST_MS);
       this.scheduleReconnect();
       return;
     }
     this.socket = socket;
-    this.setState('connecting');
+    this.setState(this.attempts > 0 ? 'reconnecting' : 'connecting');
     socket.onopen = () => this.handleOpen(socket);
     socket.onmessage = (event) => this.handleMessage(socket, event);
     socket.onclose = () => this.handleClose(socket);

@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openPage } from './support/browser';
+import { startTestServer } from './support/standIn';
+import { confirmMessageBox, FIRST_QUESTION, framesIn, openAnswering, socketOf, storeOf, waitForAnswering, type TestServer } from './support/answering';
+
+let browser: Browser;
+let server: TestServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+beforeEach(() => server.reset());
+
+describe('answering on an unreliable network', () => {
+  it('a dropped socket reconnects after 5 s, sends INIT again and gets the roster back with the answers kept', async () => {
+    const { page, context } = await openPage(browser);
+    await page.clock.install();
+    await openAnswering(page, server);
+    await waitForAnswering(server);
+    const panel = page.getByTestId('answer-panel');
+    socketOf(server).answerNow({ count: 3 });
+    await expect.poll(() => panel.getByText('已作答 3 / 40').count()).toBe(1);
+
+    socketOf(server).drop();
+    await expect.poll(() => page.getByTestId('connection-state').textContent()).toContain('正在重连');
+    await page.clock.runFor(5_000);
+    await expect.poll(() => framesIn(server, 'INIT').length).toBe(2);
+    await waitForAnswering(server, 2);
+    const [first, second] = framesIn(server, 'INIT');
+    expect(second.params.clientUuid).toBe(first.params.clientUuid);
+    expect(framesIn(server, 'START_ANSWER')[1].params.questionId).toBe(FIRST_QUESTION);
+    await expect.poll(() => page.getByTestId('connection-state').textContent()).toContain('答题连接正常');
+    await expect.poll(() => panel.getByText('已作答 3 / 40').count()).toBe(1);
+
+    socketOf(server).answerNow({ count: 1 });
+    await expect.poll(() => panel.getByText('已作答 4 / 40').count()).toBe(1);
+    await context.close();
+  });
+
+  it('with the server unreachable for a minute the teacher can still leave after confirming', async () => {
+    const { page, context } = await openPage(browser);
+    await page.clock.install();
+    await openAnswering(page, server);
+    await waitForAnswering(server);
+    socketOf(server).refuse(true);
+    socketOf(server).drop();
+    await page.clock.runFor(60_000);
+    expect(await page.getByTestId('connection-state').textContent()).toContain('正在重连');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await confirmMessageBox(page, '确定结束答题吗?');
+    await page.getByText('网络连接已断开，请在连接恢复后重试').first().waitFor();
+    await confirmMessageBox(page, '直接离开吗', '直接离开');
+    await page.waitForURL(/#\/interaction$/);
+    expect(framesIn(server, 'END_ANSWER')).toHaveLength(0);
+    // Nothing keeps trying once the page is gone.
+    const attempts = socketOf(server).received('INIT').length;
+    socketOf(server).refuse(false);
+    await page.clock.runFor(120_000);
+    expect(socketOf(server).received('INIT').length).toBe(attempts);
+    await context.close();
+  });
+
+  it('signing out while answering asks once, ends the question, releases the wristbands and reaches the login page', async () => {
+    const { page, context } = await openPage(browser);
+    await openAnswering(page, server);
+    await waitForAnswering(server);
+    socketOf(server).setAck({ kind: 'delay', delayMs: 300 });
+
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '退出登录' }).click();
+    await confirmMessageBox(page, '答题进行中，确定要结束答题并退出登录吗？');
+    await page.waitForURL(/#\/login$/);
+
+    expect(framesIn(server, 'END_ANSWER')).toHaveLength(1);
+    expect(storeOf(server).question(7003, 5003)!.state).toBe('ended');
+    const band = server.requests('/client-api/qrn/client/common/bandActivate');
+    expect(band).toHaveLength(1);
+    expect(band[0].rawQuery).toContain('isDisable=3');
+    const endAt = socketOf(server).sent('END_ANSWER')[0].at;
+    expect(band[0].at).toBeGreaterThanOrEqual(endAt);
+    expect(await page.locator('.el-message-box').filter({ hasText: '确认退出吗？' }).count()).toBe(0);
+    await context.close();
+  });
+});
