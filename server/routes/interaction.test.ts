@@ -101,13 +101,15 @@ describe('create, update, delete', () => {
     expect(answer.msg).not.toBe('');
   });
 
-  it('updates the name and chapter, deletes only an interaction not yet started', async () => {
+  it('updates the name and chapter, deletes an unfinished interaction but not a finished one', async () => {
     await call('PUT', I + '/update', { id: 7003, interactionName: '改名', chapterCode: 'SX7-1-1', lessonTimeId: 9002, schoolClassIds: ['301'] });
     const list = await call<ClassInteraction[]>('POST', I + '/list', { subjectCode: 'SX', schoolClassId: '301', status: '0' });
     expect(list.data[0]).toMatchObject({ id: 7003, interactionName: '改名', lessonTimeName: '第2课时' });
     expect((await call('DELETE', I + '/delete?id=7001')).code).not.toBe(200);
     expect((await call('DELETE', I + '/delete?id=7003')).data).toBe(true);
     expect((await call('DELETE', I + '/delete?id=7003')).code).not.toBe(200);
+    // Partly done: the task card offers delete for it.
+    expect((await call('DELETE', I + '/delete?id=7002')).data).toBe(true);
   });
 });
 

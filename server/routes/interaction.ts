@@ -103,9 +103,9 @@ export function registerInteractionRoutes(app: FastifyInstance, state: ServerSta
     const { id } = req.query as Query;
     const found = owned(session, id);
     if (!found) return fail(500, NOT_FOUND);
-    if (store.status(found) !== 0 || found.questions.some((q) => q.state !== 'notStarted')) {
-      return fail(500, '互动已开始，不能删除');
-    }
+    // A partly done interaction may be deleted; a finished one, or one being answered, may not.
+    if (store.status(found) === 2) return fail(500, '互动已完成，不能删除');
+    if (found.questions.some((q) => q.state === 'answering')) return fail(500, '互动正在答题，不能删除');
     store.remove(id);
     return ok(true);
   });

@@ -87,6 +87,26 @@ function question(classId: number, questionId: number, answerDuration: number | 
   return { questionId, answerDuration, state, answers: state === 'ended' ? seededAnswers(classId, questionId, startedAt) : [] };
 }
 
+const COURSEWARE_HOST = 'https://files.quorix.invalid/courseware/';
+
+function courseware(id: number, name: string, file: string, fileType: string, resourceType: string, createTime: number): Courseware {
+  return { id, name, url: COURSEWARE_HOST + file, fileType, coverUrl: '', fileId: id, resourceType, createTime };
+}
+
+/** Coursewares of the lesson package an interaction came from: every kind the list must tell apart. */
+function packageCoursewares(t: number): Courseware[] {
+  return [
+    courseware(6101, '正数和负数', 'zheng-fu-shu.pptx', 'pptx', '1', t),
+    courseware(6102, '有理数（旧版课件）', 'you-li-shu.PPT?v=2', 'ppt', '0', t),
+    courseware(6103, '数轴练习讲义', 'shu-zhou.pdf', 'pdf', '1', t),
+    courseware(6104, '温度计与负数', 'wen-du-ji.mp4?token=x', '', '0', t),
+    courseware(6105, '课堂朗读', 'lang-du.mp3', 'mp3', '1', t),
+    courseware(6106, '课后作业', 'zuo-ye.docx', 'doc', '1', t),
+    courseware(6107, '有理数的分类', 'fen-lei.pptx', 'pptx', '0', t),
+    courseware(6108, '相反数讲义', 'xiang-fan-shu.pdf', 'pdf', '1', t),
+  ];
+}
+
 /** Interactions of the demo teacher: class 301 in every status for 数学, plus a few for the filters. */
 export function seedInteractions(): SeedInteraction[] {
   const t1 = BASE_TIME - 2 * DAY;
@@ -111,7 +131,7 @@ export function seedInteractions(): SeedInteraction[] {
         question(301, 5003, 3, 'ended', t1 + 17 * 60000),
         question(301, 5004, 1, 'ended', t1 + 21 * 60000),
       ],
-      coursewares: [],
+      coursewares: packageCoursewares(t1 - DAY),
     },
     {
       id: 7002,
@@ -145,7 +165,7 @@ export function seedInteractions(): SeedInteraction[] {
       lessonTimeId: null,
       createTime: t3,
       questions: [question(301, 5003, 3, 'notStarted', 0), question(301, 5001, 2, 'notStarted', 0)],
-      coursewares: [],
+      coursewares: [courseware(6201, '整式的概念', 'zheng-shi.pptx', 'pptx', '1', t3 - DAY), courseware(6202, '单项式微课', 'dan-xiang-shi.mp4', 'mp4', '0', t3 - DAY)],
     },
     {
       id: 7004,

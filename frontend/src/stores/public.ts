@@ -5,6 +5,12 @@ import { getBandSwitchStatusApi, getDictListByTypeApi } from '@/api/common';
 
 type TreeParams = Record<string, unknown>;
 
+/** Which grade, subject and term a chapter tree was loaded for. */
+export function chapterTreeKey(params: TreeParams = {}): string {
+  const part = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  return [part(params.gradeLevel), part(params.subjectCode), part(params.termType)].join('|');
+}
+
 /** Server tree nodes in the form the pages use; `children` only on nodes that have some. */
 export function transformTreeData(list: ServerTreeNode[] | null | undefined): ChapterTreeNode[] {
   if (!Array.isArray(list)) return [];
@@ -24,6 +30,8 @@ export function transformTreeData(list: ServerTreeNode[] | null | undefined): Ch
 export const usePublicStore = defineStore('public', {
   state: () => ({
     chapterList: [] as ChapterTreeNode[],
+    /** `chapterTreeKey` of the call that loaded `chapterList`, so a reuser can tell whose tree it is. */
+    chapterListKey: '',
     knowledgeList: [] as ChapterTreeNode[],
     /** On until the server says otherwise, so nothing is hidden before the first answer. */
     bandSwitchEnabled: true,
@@ -48,6 +56,7 @@ export const usePublicStore = defineStore('public', {
       });
       const isNode = root !== null && typeof root === 'object' && !Array.isArray(root);
       this.chapterList = transformTreeData(isNode ? root.children : undefined);
+      this.chapterListKey = chapterTreeKey(params);
       return this.chapterList;
     },
 
