@@ -3,8 +3,8 @@ export const SPLASH_PICTURE_WAIT_MS = 8000;
 
 /** The single url(...) of a computed background-image, quoted or not. */
 export function singleBackgroundUrl(value: string): string | null {
-  const match = /^url\(\s*(['"]?)(.*?)\1\s*\)$/.exec(value.trim());
-  return match ? match[2] : null;
+  const match = /^url\(\s*(?:"([^"]*)"|'([^']*)'|([^\s"'()]+))\s*\)$/.exec(value.trim());
+  return match ? (match[1] ?? match[2] ?? match[3]) : null;
 }
 
 function decoded(img: HTMLImageElement): Promise<void> {
