@@ -146,6 +146,12 @@ describe('side menu and sign-out', () => {
     const menu = page.getByRole('navigation', { name: '主菜单' });
     await menu.getByRole('button', { name: '纪律点评' }).waitFor();
     expect(await menu.locator('.side-item.active').innerText()).toContain('纪律点评');
+    await menu.getByRole('button', { name: '安全教育' }).click();
+    await page.waitForURL(/#\/safety$/);
+    expect(await menu.locator('.side-item.active').innerText()).toContain('安全教育');
+    // The router keeps the previous location for the pages that name where they came from.
+    expect(await page.evaluate(() => (history.state as { back?: string }).back)).toBe('/comment');
+    expect(await page.evaluate(() => sessionStorage.getItem('menuIsActive'))).toBe('safety');
 
     await menu.getByRole('button', { name: '更多' }).click();
     const popup = page.getByRole('menu', { name: '更多' });
