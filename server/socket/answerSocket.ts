@@ -89,7 +89,7 @@ export function attachAnswerSocket(app: FastifyInstance, state: ServerState, opt
   let sent: SocketFrameRecord[] = [];
   let refusing = false;
   let ackMode: AckMode = { kind: 'normal' };
-  let pace: number | null = options.simulation ? (options.paceMs ?? 2500) : null;
+  let pace: number | null = options.simulation ? (options.paceMs ?? 1500) : null;
   const share = options.simulatedShare ?? 0.85;
   const pendingAcks = new Set<NodeJS.Timeout>();
 
@@ -318,7 +318,7 @@ export function attachAnswerSocket(app: FastifyInstance, state: ServerState, opt
     sent = [];
     refusing = false;
     ackMode = { kind: 'normal' };
-    pace = options.simulation ? (options.paceMs ?? 2500) : null;
+    pace = options.simulation ? (options.paceMs ?? 1500) : null;
   });
 
   if (options.testMode) registerSocketControlRoutes(app, control);

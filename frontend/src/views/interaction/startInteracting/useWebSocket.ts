@@ -76,6 +76,8 @@ export function useWebSocket(handlers: UseWebSocketHandlers, options: UseWebSock
     notifyError: (message, durationMs) => {
       ElMessage({ type: 'error', message, duration: durationMs });
     },
+    // Frames reach the console only in development builds, and only masked.
+    log: import.meta.env.DEV ? (line) => console.debug('[answer socket]', line) : undefined,
   });
   if (getCurrentInstance()) onUnmounted(() => client.disconnect());
   return {
