@@ -47,6 +47,7 @@ describe('band status page', () => {
     expect(await statusOf(page, 0)).toBe('在线 禁用');
     expect(await statusOf(page, 2)).toBe('离线 -----');
     expect(await statusOf(page, 39)).toBe('无手环');
+    expect(await page.getByRole('button', { name: '刷新手环' }).isEnabled()).toBe(true);
     // A mixed class presses neither switch.
     expect(await pressed(page, '开启手环')).toBe('false');
     expect(await pressed(page, '关闭手环')).toBe('false');

@@ -27,6 +27,7 @@ async function pick(page: Page, field: '学科' | '班级', option: string) {
 const selectedText = (page: Page, field: '学科' | '班级') =>
   dialog(page).locator('.el-form-item').filter({ hasText: field }).locator('.el-select__selected-item:not(.is-hidden)').first().innerText();
 
+const titleBar = (page: Page) => page.locator('.current-class-subject').first().innerText();
 const sessionUser = (page: Page) => page.evaluate(() => JSON.parse(sessionStorage.getItem('userInfo') ?? 'null'));
 const classInfo = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('classInfo') ?? 'null'));
 
@@ -59,7 +60,9 @@ describe('class and subject choice', () => {
     expect(await classInfo(page)).toEqual([{ className: '八年级(3)班', classId: '401' }]);
     const tree = server.requests('/client-api/qrn/client/common/getDigitizeChapterTree');
     expect(tree.at(-1)?.body).toMatchObject({ isLessonsTime: true, subjectCode: 'WL', gradeLevel: 8 });
-    expect(await page.getByText('物理 · 八年级(3)班').isVisible()).toBe(true);
+    // The page's title bar now names the chosen subject and class.
+    await expect.poll(() => titleBar(page)).toContain('物理');
+    expect(await titleBar(page)).toContain('八年级(3)班');
 
     // Signing out empties the session; the next sign-in of this teacher still has no class.
     await page.evaluate(() => sessionStorage.clear());
@@ -74,10 +77,12 @@ describe('class and subject choice', () => {
     await expect.poll(() => page.locator('.el-message--error').last().innerText()).toBe('请选择班级');
     expect((await sessionUser(page)).classId).toBeUndefined();
 
-    await pick(page, '班级', '七年级(2)班');
+    await pick(page, '班级', '七年级(1)班');
     await dialog(page).getByRole('button', { name: '进入课堂' }).click();
     await dialog(page).waitFor({ state: 'hidden' });
-    expect(await sessionUser(page)).toMatchObject({ subjectCode: 'SX', classId: '302', className: '七年级(2)班' });
+    expect(await sessionUser(page)).toMatchObject({ subjectCode: 'SX', classId: '301', className: '七年级(1)班' });
+    // The list page goes on with the class's interactions.
+    await page.getByRole('listitem', { name: '有理数课堂练习', exact: true }).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -87,7 +92,7 @@ describe('class and subject choice', () => {
     await signInDirectly(page, server);
     const before = server.requests('/client-api/qrn/client/common/getTeacherSubjectList').length;
     await page.goto(server.pageUrl('/interaction'));
-    await page.getByText('数学 · 七年级(1)班').waitFor();
+    await page.getByRole('listitem', { name: '有理数课堂练习', exact: true }).waitFor();
     expect(await dialog(page).count()).toBe(0);
     expect(server.requests('/client-api/qrn/client/common/getTeacherSubjectList').length).toBe(before);
     await context.close();
