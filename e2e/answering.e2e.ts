@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage } from './support/browser';
 import { startTestServer } from './support/standIn';
 import { maskSecret } from '../server/log';
-import { FIRST_QUESTION, framesIn, OPEN_INTERACTION, openAnswering, socketOf, storeOf, waitForAnswering, type TestServer } from './support/answering';
+import { confirmMessageBox, FIRST_QUESTION, framesIn, OPEN_INTERACTION, openAnswering, socketOf, storeOf, waitForAnswering, type TestServer } from './support/answering';
 
 let browser: Browser;
 let server: TestServer;
@@ -116,6 +116,48 @@ describe('live answering', () => {
     await page.clock.runFor(3_000);
     expect(await page.getByTestId('countdown').textContent()).toBe('02: 47');
     expect(await page.getByRole('button', { name: '结束答题' }).isEnabled()).toBe(true);
+    await context.close();
+  });
+
+  it('a click on another ring while answering asks first and switches only after the acknowledgment', async () => {
+    const { page, context } = await openPage(browser);
+    await openAnswering(page, server);
+    await waitForAnswering(server);
+    socketOf(server).setAck({ kind: 'delay', delayMs: 400 });
+    await page.getByRole('button', { name: '第2题，未完成' }).click();
+    await confirmMessageBox(page, '确定结束答题吗?');
+    await expect.poll(() => framesIn(server, 'END_ANSWER').length).toBe(1);
+    expect(await page.getByRole('button', { name: '第1题，未完成' }).getAttribute('aria-current')).toBe('step');
+    await page.getByText('已成功结束当前题目答题，题目已切换').waitFor();
+    expect(await page.getByRole('button', { name: '第2题，未完成' }).getAttribute('aria-current')).toBe('step');
+    expect(await page.getByRole('button', { name: '第1题，已完成' }).count()).toBe(1);
+    await waitForAnswering(server, 2);
+    expect(framesIn(server, 'START_ANSWER').at(-1)!.params.questionId).toBe('5001');
+    expect(await page.getByTestId('countdown').textContent()).toMatch(/^0[12]: \d\d$/);
+    await context.close();
+  });
+
+  it('the courseware dialog opens PPTX in the slide show and an old-format .ppt in the preview', async () => {
+    storeOf(server).setCoursewares(7003, [
+      { id: 61, name: '整式课件', url: server.url + '/files/a.pptx', fileType: 'pptx', createTime: Date.UTC(2026, 11, 20, 4) },
+      { id: 62, name: '旧版课件', url: server.url + '/files/b.ppt', fileType: '', createTime: Date.UTC(2026, 11, 21, 4) },
+    ]);
+    const { page, context } = await openPage(browser);
+    await openAnswering(page, server);
+    const open = page.getByRole('button', { name: '查看课件' });
+    await open.click();
+    expect(await open.getAttribute('aria-expanded')).toBe('true');
+    await page.getByText('2026-12-21 上传').waitFor();
+    await page.getByRole('button', { name: /旧版课件/ }).click();
+    const dialog = page.locator('.el-dialog');
+    await dialog.getByText('预览').first().waitFor();
+    expect(await dialog.getByText('PPT预览Demo').count()).toBe(0);
+    await dialog.locator('.el-dialog__headerbtn').click();
+    await dialog.waitFor({ state: 'hidden' });
+    await open.click();
+    await page.getByRole('button', { name: /整式课件/ }).click();
+    await page.locator('.el-dialog').getByText('PPT预览Demo').waitFor();
+    expect(await page.locator('.el-dialog:visible .el-dialog__headerbtn').count()).toBe(0);
     await context.close();
   });
 });
