@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPage } from './support/browser';
+import { startTestServer } from './support/standIn';
+import { signInDirectly } from './support/session';
+
+let browser: Browser;
+let server: Awaited<ReturnType<typeof startTestServer>>;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const pwned = (page: Page) => page.evaluate(() => (window as Window & { __pwned?: unknown }).__pwned);
+
+describe('a question from a foreign bank', () => {
+  it('renders inert in the question list of the interaction page, formulas drawn', async () => {
+    const { page, context, errors } = await openPage(browser);
+    page.setDefaultTimeout(10_000);
+    await signInDirectly(page, server);
+    await page.goto(server.pageUrl('/interaction'));
+    await page.getByRole('listitem', { name: '绝对值随堂测', exact: true }).click();
+
+    // Question 5005: stem with <img onerror> and <script>, a javascript: link, SVG script, onclick analysis.
+    const card = page.locator('.question-detail').filter({ hasText: '的结果是' });
+    await card.waitFor();
+    const stem = card.locator('.qd-stem-text');
+    expect(await stem.locator('.katex').count()).toBe(1);
+    expect(await stem.locator('.katex-display').count()).toBe(0);
+    expect(await stem.locator('annotation').textContent()).toBe('(-2)^3');
+    // The stored highlight colour is gone; the picture stays, without its handler.
+    expect(await stem.locator('p').getAttribute('style')).toBeNull();
+    expect(await stem.locator('img').getAttribute('onerror')).toBeNull();
+
+    const markup = await card.evaluate((el) => el.innerHTML);
+    expect(markup).not.toMatch(/<script|onerror|onclick|javascript:/i);
+
+    // Poke everything a payload might wait for: the broken picture has long failed to load by now.
+    await card.locator('.qd-option').filter({ hasText: '−8' }).locator('a').click();
+    await card.hover();
+    await card.getByRole('button', { name: '查看解析' }).click();
+    const analysis = page.locator('.qd-inline');
+    await analysis.getByText('三个 −2 相乘得 −8。').click();
+    await stem.locator('img').evaluate((img) => img.dispatchEvent(new Event('error')));
+
+    expect(await pwned(page)).toBeUndefined();
+    expect(page.url()).toContain('#/interaction');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
