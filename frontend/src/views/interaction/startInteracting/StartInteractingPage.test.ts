@@ -182,6 +182,35 @@ describe('answering screen', () => {
     wrapper.unmount();
   });
 
+  it('shows the strip scroll buttons only while the strip overflows in that direction', async () => {
+    const { wrapper } = await mountPage();
+    const strip = wrapper.find('.strip-scroll').element as HTMLElement;
+    const layout = (scrollWidth: number, clientWidth: number, scrollLeft: number) => {
+      Object.defineProperty(strip, 'scrollWidth', { configurable: true, value: scrollWidth });
+      Object.defineProperty(strip, 'clientWidth', { configurable: true, value: clientWidth });
+      strip.scrollLeft = scrollLeft;
+    };
+    const shown = () => wrapper.findAll('.strip-scroll-button').map((b) => b.attributes('aria-label'));
+    layout(300, 300, 0);
+    await wrapper.find('.strip-scroll').trigger('scroll');
+    expect(shown()).toEqual([]);
+    layout(1000, 400, 0);
+    await wrapper.find('.strip-scroll').trigger('scroll');
+    expect(shown()).toEqual(['向后滚动题目']);
+    layout(1000, 400, 300);
+    await wrapper.find('.strip-scroll').trigger('scroll');
+    expect(shown()).toEqual(['向前滚动题目', '向后滚动题目']);
+    layout(1000, 400, 600);
+    window.dispatchEvent(new Event('resize'));
+    await flushPromises();
+    expect(shown()).toEqual(['向前滚动题目']);
+    const scrollBy = vi.fn();
+    strip.scrollBy = scrollBy as unknown as typeof strip.scrollBy;
+    await wrapper.find('.strip-scroll-button').trigger('click');
+    expect(scrollBy).toHaveBeenCalledWith({ left: -320, behavior: 'smooth' });
+    wrapper.unmount();
+  });
+
   it('unmounting closes the socket and stops reconnecting', async () => {
     const { wrapper } = await mountPage();
     sockets[0].open();
