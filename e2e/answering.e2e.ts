@@ -160,4 +160,21 @@ describe('live answering', () => {
     expect(await page.locator('.el-dialog:visible .el-dialog__headerbtn').count()).toBe(0);
     await context.close();
   });
+
+  it('a server still reporting the question open after the acknowledgment: the page stays ended and says so', async () => {
+    const { page, context } = await openPage(browser);
+    await page.clock.install();
+    await openAnswering(page, server);
+    await waitForAnswering(server);
+    server.script('GET', '/client-api/qrn/client/digitize-class-interaction/getQuestionAccuracy', { data: storeOf(server).accuracy(7003), times: 0 });
+    await page.getByRole('button', { name: '结束答题' }).click();
+    await page.getByText('服务器仍显示本题在作答中，本题已按结束处理').waitFor();
+    await page.getByText('学生作答明细').waitFor();
+    expect(await page.getByRole('button', { name: '结束答题' }).isDisabled()).toBe(true);
+    await page.clock.runFor(400_000);
+    expect(framesIn(server, 'START_ANSWER')).toHaveLength(1);
+    expect(framesIn(server, 'END_ANSWER')).toHaveLength(1);
+    expect(await page.getByText('学生作答明细').count()).toBe(1);
+    await context.close();
+  });
 });
