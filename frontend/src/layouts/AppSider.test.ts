@@ -316,13 +316,17 @@ describe('更多 popup', () => {
     expect(wrapper.find('[role="menu"]').exists()).toBe(false);
   });
 
-  it('closes on the mask and falls back to 教师 without a user name', async () => {
+  it('closes on the mask or Escape and falls back to 教师 without a user name', async () => {
     sessionStorage.setItem('userInfo', JSON.stringify({ accessToken: 't' }));
     await mountAt('/comment');
     await buttonByText('更多').trigger('click');
     expect(wrapper.find('.user-name').text()).toBe('教师');
     expect(wrapper.find('.avatar').text()).toBe('教');
     await wrapper.find('[data-test="popup-mask"]').trigger('click');
+    expect(wrapper.find('[role="menu"]').exists()).toBe(false);
+    await buttonByText('更多').trigger('click');
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await flushPromises();
     expect(wrapper.find('[role="menu"]').exists()).toBe(false);
   });
 });
