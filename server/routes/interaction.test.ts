@@ -95,6 +95,7 @@ describe('create, update, delete', () => {
     [{ interactionName: 'x', schoolClassIds: [999], questions: [{ questionId: 5001 }] }],
     [{ interactionName: 'x', schoolClassIds: [301], questions: [] }],
     [{ interactionName: 'x', schoolClassIds: [301], questions: [{ questionId: 6001 }] }],
+    [{ interactionName: 'x', schoolClassIds: [301], questions: [{ questionId: 5001 }], subjectCode: '' }],
   ])('refuses %j with a message', async (body) => {
     const answer = await call('POST', I + '/create', { subjectCode: 'SX', gradeLevel: 7, ...body });
     expect(answer.code).not.toBe(200);

@@ -50,6 +50,7 @@ export function registerInteractionRoutes(app: FastifyInstance, state: ServerSta
     const own = teacherClassIds(session);
     if (classIds.length === 0) return fail(500, '请选择班级');
     if (classIds.some((c) => !own.has(c))) return fail(500, '班级不存在');
+    if (!text(body.subjectCode)) return fail(500, '请选择学科');
     const questions = Array.isArray(body.questions) ? (body.questions as Body[]) : [];
     if (questions.length === 0) return fail(500, '请选择题目');
     const rows = [];
