@@ -30,11 +30,12 @@ export async function openAnswering(page: Page, server: TestServer, interactionI
   await page.goto(server.pageUrl('/interaction'));
   await page.waitForURL(/#\/interaction$/);
   await page.locator('#loadingPage').waitFor({ state: 'detached' });
-  // In the app's own router, as the interaction list does when answering starts.
-  const pushed = await page.evaluate(
-    `(() => { const host = [...document.querySelectorAll('*')].find((e) => e.__vue_app__); const router = host.__vue_app__.config.globalProperties.$router; return router.isReady().then(() => router.push('/interaction/startInteracting?interactionId=${interactionId}')).then((f) => (f ? String(f.type) + ' ' + f.message : 'ok')); })()`,
-  );
-  expect(pushed).toBe('ok');
+  // As a teacher starts it: the card of the interaction in the list, then "开始互动".
+  const name = storeOf(server).get(interactionId)!.interactionName;
+  const card = page.locator('.task-card', { has: page.locator('.card-title', { hasText: name }) });
+  await card.getByRole('button', { name: /开始互动|继续互动/ }).click();
+  await page.waitForURL(/#\/interaction\/startInteracting\?/);
+  expect(new URL(page.url().replace('#', '')).searchParams.get('interactionId')).toBe(interactionId);
   await page.getByRole('group', { name: '课堂操作' }).waitFor();
   return user;
 }
