@@ -143,7 +143,7 @@ describe('session end', () => {
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 401, data: null, msg: '登录已过期' }) });
     });
     await page.goto(server.pageUrl('/interaction'));
-    await page.waitForURL(/#\/login$/);
+    await expect.poll(() => page.url(), { timeout: 15000 }).toMatch(/#\/login$/);
     await page.getByAltText('登录二维码').waitFor();
     const logouts = refused.filter((p) => p === '/client-api/client/system/auth/logout');
     expect(logouts).toHaveLength(1);
