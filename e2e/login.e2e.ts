@@ -80,7 +80,9 @@ describe('QR login', () => {
     server.state.qrScript = [0];
     await page.getByRole('button', { name: '刷新过期二维码' }).click();
     await expect.poll(() => page.getByText('二维码已过期').count()).toBe(0);
-    await expect.poll(() => server.requests('/client-api/client/system/auth/qr-code/generateQrCode').length).toBe(firstCode + 1);
+    await expect
+      .poll(() => server.requests('/client-api/client/system/auth/qr-code/generateQrCode').length)
+      .toBe(firstCode + 1);
     await expect.poll(() => page.getByAltText('登录二维码').isVisible()).toBe(true);
     await context.close();
   });
@@ -103,7 +105,7 @@ describe('account login', () => {
     await context.close();
   });
 
-  it('a wrong password shows the server\'s message and keeps the teacher on the login page', async () => {
+  it("a wrong password shows the server's message and keeps the teacher on the login page", async () => {
     const { page, context } = await openPage(browser);
     const sent = await fakeShellBridge(page);
     await openLogin(page);
@@ -140,7 +142,11 @@ describe('session end', () => {
     await page.route(/\/client-api\//, async (route) => {
       if (!route.request().headers()['authorization']) return route.continue();
       refused.push(new URL(route.request().url()).pathname);
-      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 401, data: null, msg: '登录已过期' }) });
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 401, data: null, msg: '登录已过期' }),
+      });
     });
     await page.goto(server.pageUrl('/interaction'));
     await expect.poll(() => page.url(), { timeout: 15000 }).toMatch(/#\/login$/);
@@ -163,7 +169,8 @@ describe('agreement links', () => {
     await page.getByRole('link', { name: link }).click();
     await page.waitForURL(new RegExp(`#/agreement\\?type=${type}$`));
     expect(await page.getByRole('tab').allInnerTexts()).toEqual(tabs);
-    if (tabs.length) expect(await page.getByRole('tab', { name: '服务协议', exact: true }).getAttribute('aria-selected')).toBe('true');
+    if (tabs.length)
+      expect(await page.getByRole('tab', { name: '服务协议', exact: true }).getAttribute('aria-selected')).toBe('true');
     await page.frameLocator('iframe').getByRole('heading', { name: heading }).waitFor();
 
     if (tabs.length) {

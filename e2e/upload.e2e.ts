@@ -35,7 +35,10 @@ beforeAll(async () => {
   });
   // The harness has an origin of its own, so the API and the storage are other origins, as for the shell's file pages.
   harness = createServer((req, res) => {
-    const file = path.join(harnessOut, path.normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^[/\\]+/, ''));
+    const file = path.join(
+      harnessOut,
+      path.normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^[/\\]+/, ''),
+    );
     try {
       const body = readFileSync(file);
       res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body);
@@ -62,7 +65,9 @@ async function openHarness(page: Page): Promise<string> {
   return harnessOrigin;
 }
 
-type Harness = { __uploadHarness: { uploadFile(file: File, onPercent?: (p: number) => void): Promise<{ key: string; url: string }> } };
+type Harness = {
+  __uploadHarness: { uploadFile(file: File, onPercent?: (p: number) => void): Promise<{ key: string; url: string }> };
+};
 
 describe('upload to object storage', () => {
   it('puts files through the storage SDK and the returned address gives back the same bytes', async () => {
@@ -123,7 +128,7 @@ describe('upload to object storage', () => {
     await context.close();
   });
 
-  it('rejects with the storage service\'s refusal when the credential has run out before the put', async () => {
+  it("rejects with the storage service's refusal when the credential has run out before the put", async () => {
     const { page, context } = await openPage(browser);
     await signInDirectly(page, server);
     await openHarness(page);

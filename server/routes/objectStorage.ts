@@ -78,7 +78,8 @@ function headerText(req: FastifyRequest, name: string): string {
   return (Array.isArray(value) ? value.join(',') : (value ?? '')).trim();
 }
 
-type Verdict = { ok: true; credential: IssuedCredential } | { ok: false; status: number; code: string; message: string };
+type Verdict =
+  { ok: true; credential: IssuedCredential } | { ok: false; status: number; code: string; message: string };
 
 /**
  * Checks a "bce-auth-v1" authorization the way the storage service does: the access key must be one
@@ -86,12 +87,15 @@ type Verdict = { ok: true; credential: IssuedCredential } | { ok: false; status:
  * method, path, query and the signed headers must match its secret.
  */
 export function verifyBceRequest(req: FastifyRequest, store: ObjectStore, now = Date.now()): Verdict {
-  const match = /^bce-auth-v1\/([^/]+)\/([^/]+)\/(\d+)\/([^/]*)\/([0-9a-f]{64})$/.exec(headerText(req, 'authorization'));
+  const match = /^bce-auth-v1\/([^/]+)\/([^/]+)\/(\d+)\/([^/]*)\/([0-9a-f]{64})$/.exec(
+    headerText(req, 'authorization'),
+  );
   if (!match) return { ok: false, status: 403, code: 'AccessDenied', message: 'Missing or malformed authorization.' };
   const [, accessKeyId, timestamp, expires, signedHeaderList, signature] = match;
   const credential = store.credentials.get(accessKeyId);
   if (!credential) return { ok: false, status: 403, code: 'InvalidAccessKeyId', message: 'Unknown access key.' };
-  if (credential.expiresAt <= now) return { ok: false, status: 400, code: 'InvalidSessionToken', message: 'The credential has expired.' };
+  if (credential.expiresAt <= now)
+    return { ok: false, status: 400, code: 'InvalidSessionToken', message: 'The credential has expired.' };
   if (headerText(req, 'x-bce-security-token') !== credential.sessionToken) {
     return { ok: false, status: 400, code: 'InvalidSessionToken', message: 'Session token mismatch.' };
   }
@@ -100,7 +104,8 @@ export function verifyBceRequest(req: FastifyRequest, store: ObjectStore, now = 
     return { ok: false, status: 403, code: 'RequestExpired', message: 'Request has expired.' };
   }
   const signedHeaders = signedHeaderList ? signedHeaderList.split(';') : [];
-  if (!signedHeaders.includes('host')) return { ok: false, status: 403, code: 'AccessDenied', message: 'Host must be signed.' };
+  if (!signedHeaders.includes('host'))
+    return { ok: false, status: 403, code: 'AccessDenied', message: 'Host must be signed.' };
 
   const rawUrl = req.raw.url ?? '';
   const queryStart = rawUrl.indexOf('?');
@@ -211,7 +216,11 @@ export function registerObjectStorageRoutes(app: FastifyInstance, state: ServerS
         etag,
         accessKeyId: verdict.credential.accessKeyId,
       });
-      return reply.code(200).header('ETag', `"${etag}"`).header('x-bce-request-id', randomBytes(8).toString('hex')).send();
+      return reply
+        .code(200)
+        .header('ETag', `"${etag}"`)
+        .header('x-bce-request-id', randomBytes(8).toString('hex'))
+        .send();
     });
 
     // Public read, as the preview address is.

@@ -34,7 +34,12 @@ export function randomBase36(random: () => number = Math.random): string {
   return random().toString(36).slice(2, 8);
 }
 
-export function buildObjectKey(prefix: string | null | undefined, fileName: string, nowMs: number, randomPart: string): string {
+export function buildObjectKey(
+  prefix: string | null | undefined,
+  fileName: string,
+  nowMs: number,
+  randomPart: string,
+): string {
   const folder = normalizeKeyPrefix(prefix);
   const extension = keyExtension(fileName);
   const name = String(nowMs) + '_' + randomPart.replace(/[^0-9a-z]/g, '').slice(0, 6);

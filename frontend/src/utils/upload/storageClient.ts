@@ -29,7 +29,7 @@ let sdkLoading: Promise<SdkModule['default']> | null = null;
 function loadSdk(): Promise<SdkModule['default']> {
   if (!sdkLoading) {
     sdkLoading = import('@baiducloud/sdk/dist/baidubce-sdk.bundle.js').then(
-      (mod) => (mod.default ?? (mod as unknown as SdkModule['default'])),
+      (mod) => mod.default ?? (mod as unknown as SdkModule['default']),
       (error: unknown) => {
         sdkLoading = null;
         throw error;

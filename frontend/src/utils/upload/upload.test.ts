@@ -115,7 +115,9 @@ describe('credential cache', () => {
   it('shares one fetch between uploads of one kind and fetches another kind apart', async () => {
     const { cache, fetchCredential } = setup();
     const image = deferred<UploadCredential | undefined>();
-    fetchCredential.mockImplementation((kind) => (kind === 'image' ? image.promise : Promise.resolve(credential({ accessKeyId: 'video' }))));
+    fetchCredential.mockImplementation((kind) =>
+      kind === 'image' ? image.promise : Promise.resolve(credential({ accessKeyId: 'video' })),
+    );
     const first = cache.get('image');
     const second = cache.get('image');
     const video = cache.get('video');
@@ -215,7 +217,12 @@ describe('uploadFile', () => {
     };
     const createClient = vi.fn(async () => client);
     const get = vi.fn(async () => answer);
-    const uploader = createUploader({ credentials: { get }, createClient, now: () => 1767139200123, random: () => 0.123456789 });
+    const uploader = createUploader({
+      credentials: { get },
+      createClient,
+      now: () => 1767139200123,
+      random: () => 0.123456789,
+    });
     return { ...uploader, puts, createClient, get, progress: () => progress! };
   }
 
@@ -224,10 +231,18 @@ describe('uploadFile', () => {
     const file = new File(['abc'], 'Photo.JPG', { type: 'image/jpeg' });
     const result = await uploadFile(file);
     expect(get).toHaveBeenCalledWith('image');
-    expect(createClient).toHaveBeenCalledWith({ accessKeyId: 'ak', secretAccessKey: 'sk', sessionToken: 'st', endpoint: 'https://127.0.0.1:9000' });
+    expect(createClient).toHaveBeenCalledWith({
+      accessKeyId: 'ak',
+      secretAccessKey: 'sk',
+      sessionToken: 'st',
+      endpoint: 'https://127.0.0.1:9000',
+    });
     const key = '课件/七年级 1/1767139200123_' + (0.123456789).toString(36).slice(2, 8) + '.JPG';
     expect(puts[0]).toMatchObject({ bucket: 'bucket', key, blob: file, contentType: 'image/jpeg' });
-    expect(result).toEqual({ key, url: 'http://127.0.0.1:9000/bucket/' + key.split('/').map(encodeURIComponent).join('/') });
+    expect(result).toEqual({
+      key,
+      url: 'http://127.0.0.1:9000/bucket/' + key.split('/').map(encodeURIComponent).join('/'),
+    });
   });
 
   it('sends a file without type as application/octet-stream', async () => {
@@ -278,6 +293,14 @@ describe('uploadFile', () => {
     const answer = await uploadHttpRequest({ file, onProgress });
     progress()(3, 3, true);
     expect(onProgress).toHaveBeenCalledWith({ percent: 100 });
-    expect(answer).toEqual({ code: 0, data: { id: '', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:9000\/bucket\/client\/2026\/\d+_\w+\.pptx$/), path: '第一课.pptx', name: '第一课.pptx' } });
+    expect(answer).toEqual({
+      code: 0,
+      data: {
+        id: '',
+        url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:9000\/bucket\/client\/2026\/\d+_\w+\.pptx$/),
+        path: '第一课.pptx',
+        name: '第一课.pptx',
+      },
+    });
   });
 });

@@ -57,7 +57,9 @@ export function createUploader(deps: UploaderDeps) {
   /** Request function of the UI kit's upload control. */
   async function uploadHttpRequest(options: UploadRequestOptions): Promise<UploadRequestAnswer> {
     // The control reads only `percent` of the progress event.
-    const { url } = await uploadFile(options.file, (percent) => options.onProgress?.({ percent } as UploadProgressEvent));
+    const { url } = await uploadFile(options.file, (percent) =>
+      options.onProgress?.({ percent } as UploadProgressEvent),
+    );
     return { code: 0, data: { id: '', url, path: options.file.name, name: options.file.name } };
   }
 

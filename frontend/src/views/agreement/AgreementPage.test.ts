@@ -49,13 +49,19 @@ describe('agreements page', () => {
     expect(frames(w)).toEqual([['隐私政策', expect.stringMatching(/\/agreements\/privacyPolicy\.html$/)]]);
   });
 
-  it.each([['/agreement'], ['/agreement?type=other']])('%s shows the header alone, and "登录" leads to "/login"', async (path) => {
-    const w = await open(path);
-    expect(w.findAll('iframe')).toHaveLength(0);
-    await w.findAll('button').find((b) => b.text() === '登录')!.trigger('click');
-    await flushPromises();
-    expect(router.currentRoute.value.path).toBe('/login');
-  });
+  it.each([['/agreement'], ['/agreement?type=other']])(
+    '%s shows the header alone, and "登录" leads to "/login"',
+    async (path) => {
+      const w = await open(path);
+      expect(w.findAll('iframe')).toHaveLength(0);
+      await w
+        .findAll('button')
+        .find((b) => b.text() === '登录')!
+        .trigger('click');
+      await flushPromises();
+      expect(router.currentRoute.value.path).toBe('/login');
+    },
+  );
 
   it('reads the type only once', async () => {
     const w = await open('/agreement?type=privacyPolicy');
@@ -65,7 +71,9 @@ describe('agreements page', () => {
   });
 
   it('points at documents that ship in public/agreements, next to the built pages', () => {
-    expect(agreementDocumentUrl('service2', 'file:///C:/Quorix/public/dist/index.html')).toBe('file:///C:/Quorix/public/agreements/service2.html');
+    expect(agreementDocumentUrl('service2', 'file:///C:/Quorix/public/dist/index.html')).toBe(
+      'file:///C:/Quorix/public/agreements/service2.html',
+    );
     for (const name of [...SERVICE_TABS.map((t) => t.document), 'privacyPolicy']) {
       const html = readFileSync(path.resolve(process.cwd(), 'public/agreements', name + '.html'), 'utf8');
       expect(html).toMatch(/<h1>[^<]+<\/h1>/);

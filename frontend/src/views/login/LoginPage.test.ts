@@ -134,7 +134,10 @@ describe('start of the login page', () => {
 describe('QR login', () => {
   it('polls every second and shows the scanned and expired masks; a refresh brings a new code', async () => {
     api.generateQrCodeApi.mockResolvedValueOnce(ticket(1)).mockResolvedValueOnce(ticket(2));
-    api.getQrCodeStatusApi.mockResolvedValueOnce(status(0)).mockResolvedValueOnce(status(1)).mockResolvedValueOnce(status(3));
+    api.getQrCodeStatusApi
+      .mockResolvedValueOnce(status(0))
+      .mockResolvedValueOnce(status(1))
+      .mockResolvedValueOnce(status(3));
     const w = await mountPage();
     await tickAgreement(w);
 
@@ -400,7 +403,10 @@ describe('agreement links', () => {
   ])('%s opens the agreements page with type %s', async (label, type) => {
     api.generateQrCodeApi.mockResolvedValue(ticket(1));
     const w = await mountPage();
-    await w.findAll('a').find((a) => a.text() === label)!.trigger('click');
+    await w
+      .findAll('a')
+      .find((a) => a.text() === label)!
+      .trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/agreement?type=' + type);
   });
