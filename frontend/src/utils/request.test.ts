@@ -8,11 +8,16 @@ vi.mock('./toast', () => ({
   toastWarning: () => undefined,
 }));
 
-type Answer = { status?: number; body?: unknown; hang?: boolean };
+type Answer = { status?: number; body?: unknown; hang?: boolean; wait?: Promise<void> };
 let nextAnswers: Answer[] = [];
 const stub = await startHttpStub((_req: SeenRequest, res) => {
   const answer = nextAnswers.shift() ?? { body: { code: 200, data: 'ok', msg: '' } };
   if (answer.hang) return;
+  if (answer.wait) {
+    const { wait, ...rest } = answer;
+    void wait.then(() => sendJson(res, rest.body, rest.status ?? 200));
+    return;
+  }
   if (answer.status === 204) {
     res.writeHead(204);
     res.end();
@@ -115,6 +120,21 @@ describe('request: the answer envelope', () => {
     expect(results).toEqual([undefined, undefined, undefined]);
     expect(toasts).toEqual(['登录已过期', '登录已过期', '登录已过期']);
     expect(loginOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('a late 401 for a session that has already ended starts no second sign-out', async () => {
+    const loginOut = vi.fn(async () => undefined);
+    setSessionHooks({ isLogoutInProgress: () => false, loginOut });
+    sessionStorage.setItem('userInfo', JSON.stringify(USER));
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    nextAnswers = [{ body: { code: 401, msg: '登录已过期' }, wait: held }];
+    const call = request.get({ url: '/late' });
+    await expect.poll(() => stub.seen.length).toBe(1);
+    sessionStorage.clear();
+    release();
+    await expect(call).resolves.toBeUndefined();
+    expect(loginOut).not.toHaveBeenCalled();
   });
 
   it('a failed sign-out started by a 401 is not reported', async () => {

@@ -57,14 +57,17 @@ function isSuccessCode(code: unknown): boolean {
   return code === 200 || code === 0;
 }
 
-function handleSessionExpired(): void {
+function handleSessionExpired(sentToken: string): void {
   const hooks = sessionHooks;
   if (!hooks || hooks.isLogoutInProgress()) return;
+  // A late answer to a call of a session that has already ended starts no second sign-out.
+  if (sentToken && readSessionUser()?.accessToken !== sentToken) return;
   hooks.loginOut().catch(() => undefined);
 }
 
 async function call<T>(method: Method, options: RequestOptions): Promise<T | undefined> {
   const headers = { ...sessionHeaders(), ...(options.headers ?? {}) };
+  const sentToken = headers.Authorization.replace(/^Bearer /, '');
   let url = apiBase() + options.url;
   const config: AxiosRequestConfig = { method, headers, responseType: options.responseType };
   if (method === 'get') {
@@ -87,7 +90,7 @@ async function call<T>(method: Method, options: RequestOptions): Promise<T | und
   const message = envelope && typeof envelope === 'object' && envelope.msg ? String(envelope.msg) : '';
   toastError(message || BUSINESS_ERROR_FALLBACK_TEXT);
   const code = envelope && typeof envelope === 'object' ? envelope.code : undefined;
-  if (code === 401 || code === 450) handleSessionExpired();
+  if (code === 401 || code === 450) handleSessionExpired(sentToken);
   return undefined;
 }
 
