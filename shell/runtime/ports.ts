@@ -333,8 +333,10 @@ export interface MessageBoxOptions {
   cancelId?: number;
 }
 
-/** Modal dialogs: the main process waits for them. */
+/** Modal dialogs. The synchronous forms stall the main process; new callers take the asynchronous ones. */
 export interface DialogPort {
+  showOpenDialog(window: WindowPort | null, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }>;
+  showMessageBox(window: WindowPort | null, options: MessageBoxOptions): Promise<{ response: number }>;
   /** The chosen paths, or undefined when cancelled. */
   showOpenDialogSync(window: WindowPort | null, options: OpenDialogOptions): string[] | undefined;
   /** Index of the pressed button. */
@@ -344,6 +346,60 @@ export interface DialogPort {
 export interface NotificationPort {
   isSupported(): boolean;
   show(options: { title?: string; subtitle?: string; body?: string }): void;
+}
+
+// ---------------------------------------------------------------- power, theme, embedded views, printing
+
+export type PowerEvent = 'on-ac' | 'on-battery' | 'lock-screen' | 'unlock-screen';
+
+export interface PowerPort {
+  on(event: PowerEvent, listener: () => void): Unsubscribe;
+}
+
+export type ThemeSource = 'system' | 'light' | 'dark';
+
+export interface ThemePort {
+  shouldUseHighContrastColors(): boolean;
+  shouldUseInvertedColorScheme(): boolean;
+  getThemeSource(): ThemeSource;
+  setThemeSource(source: ThemeSource): void;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface EmbeddedView {
+  readonly webContents: WebContentsPort;
+  setBounds(bounds: Rect): void;
+  loadURL(url: string): Promise<void>;
+}
+
+export interface ViewsPort {
+  /** A new view inside the window; it replaces the window's earlier view. */
+  attach(window: WindowPort, webPreferences: PageSettings): EmbeddedView;
+}
+
+export interface PrinterInfo {
+  name: string;
+  displayName: string;
+  description: string;
+  isDefault: boolean;
+}
+
+export interface PrintOptions {
+  silent: boolean;
+  printBackground: boolean;
+  deviceName?: string;
+}
+
+export interface PrintingPort {
+  getPrinters(contents: WebContentsPort): Promise<PrinterInfo[]>;
+  /** Settles when printing has ended, however it ended. */
+  print(contents: WebContentsPort, options: PrintOptions): Promise<{ success: boolean; failureReason: string }>;
 }
 
 // ---------------------------------------------------------------- update-feed client
@@ -393,6 +449,10 @@ export interface Runtime {
   childProcess: ChildProcessPort;
   dialog: DialogPort;
   notification: NotificationPort;
+  power: PowerPort;
+  theme: ThemePort;
+  views: ViewsPort;
+  printing: PrintingPort;
   /** Created lazily: the real client reads its settings on first use. */
   updateFeed(): UpdateFeedClient;
   clock: Clock;

@@ -263,6 +263,15 @@ export class FakeDialog implements DialogPort {
   readonly messageAnswers: number[] = [];
   readonly shown: Array<{ kind: 'open' | 'message'; window: WindowPort | null; options: OpenDialogOptions | MessageBoxOptions }> = [];
 
+  async showOpenDialog(window: WindowPort | null, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }> {
+    const paths = this.showOpenDialogSync(window, options);
+    return { canceled: !paths, filePaths: paths ?? [] };
+  }
+
+  async showMessageBox(window: WindowPort | null, options: MessageBoxOptions): Promise<{ response: number }> {
+    return { response: this.showMessageBoxSync(window, options) };
+  }
+
   showOpenDialogSync(window: WindowPort | null, options: OpenDialogOptions): string[] | undefined {
     this.shown.push({ kind: 'open', window, options });
     return this.openAnswers.shift();

@@ -16,11 +16,13 @@ import {
   FakeUpdateFeed,
   type FakeAppOptions,
 } from './fakes';
+import { FakePower, FakePrinting, FakeTheme, FakeViews } from './demoFakes';
 
 export * from './clock';
 export * from './ipc';
 export * from './windows';
 export * from './fakes';
+export * from './demoFakes';
 
 export interface MemoryRuntimeOptions<C extends Clock> extends FakeAppOptions {
   /** A virtual clock by default; hosted mode passes the real one. */
@@ -40,6 +42,10 @@ export interface MemoryRuntime<C extends Clock = VirtualClock> extends Runtime {
   childProcess: FakeChildProcess;
   dialog: FakeDialog;
   notification: FakeNotification;
+  power: FakePower;
+  theme: FakeTheme;
+  views: FakeViews;
+  printing: FakePrinting;
   /** The one feed client that `updateFeed()` returns. */
   feed: FakeUpdateFeed;
   updateFeed(): FakeUpdateFeed;
@@ -62,6 +68,10 @@ export function createMemoryRuntime<C extends Clock = VirtualClock>(options: Mem
     childProcess: new FakeChildProcess(),
     dialog: new FakeDialog(),
     notification: new FakeNotification(),
+    power: new FakePower(),
+    theme: new FakeTheme(),
+    views: new FakeViews(ipc),
+    printing: new FakePrinting(),
     feed,
     updateFeed: () => feed,
     clock: (options.clock ?? new VirtualClock()) as C,
