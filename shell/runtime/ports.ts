@@ -387,7 +387,6 @@ export interface PrinterInfo {
   name: string;
   displayName: string;
   description: string;
-  isDefault: boolean;
 }
 
 export interface PrintOptions {

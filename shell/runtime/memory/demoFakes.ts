@@ -85,7 +85,7 @@ export class FakeViews implements ViewsPort {
 }
 
 export class FakePrinting implements PrintingPort {
-  printers: PrinterInfo[] = [{ name: 'Office', displayName: 'Office', description: 'Office laser', isDefault: true }];
+  printers: PrinterInfo[] = [{ name: 'Office', displayName: 'Office', description: 'Office laser' }];
   /** The answer of the next print jobs. */
   outcome = { success: true, failureReason: '' };
   readonly jobs: Array<{ contents: WebContentsPort; options: PrintOptions; url: string }> = [];
