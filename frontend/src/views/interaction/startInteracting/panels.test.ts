@@ -105,6 +105,15 @@ describe('panel components', () => {
     expect(wrapper.findAll('.overview-value').map((v) => v.text())).toEqual(['-', '-', '-', '-', '-', '-']);
   });
 
+  it('ResultStatistics hands the distribution to a 240px chart', () => {
+    const distribution = [{ answer: 'A', answerCount: 2, isTrueAnswer: true }];
+    const wrapper = mount(ResultStatistics, { props: { statisticsData: { questionAnswerDistribution: distribution } }, global: { stubs: { BaseChart: true } } });
+    const chart = wrapper.findComponent({ name: 'BaseChart' });
+    expect(chart.props('height')).toBe('240px');
+    expect(chart.props('options')).toMatchObject({ xAxis: { data: ['A · 正确'] } });
+    expect(wrapper.text()).not.toContain('暂无答题数据');
+  });
+
   it('StudentList shows one tag per student in list order', () => {
     const wrapper = mount(StudentList, {
       props: {
