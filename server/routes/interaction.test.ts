@@ -114,6 +114,17 @@ describe('create, update, delete', () => {
   });
 });
 
+describe('coursewares of an interaction', () => {
+  it('lists the lesson package coursewares of the teacher own interactions only', async () => {
+    const C = '/client-api/qrn/client/digitize-prepare-lessons/getCoursewareListByClassInteractionId';
+    const all = (await call<Array<{ fileType: string; url: string }>>('GET', C + '?classInteractionId=7001')).data;
+    expect(all.map((c) => c.fileType)).toEqual(['pptx', 'ppt', 'pdf', '', 'mp3', 'doc', 'pptx', 'pdf']);
+    expect(all[3].url).toMatch(/\.mp4\?/);
+    expect((await call<unknown[]>('GET', C + '?classInteractionId=7002')).data).toEqual([]);
+    expect((await call('GET', C + '?classInteractionId=7001', undefined, '')).code).toBe(401);
+  });
+});
+
 describe('answering state and statistics from recorded answers', () => {
   it('the accuracy list has the overview first and marks ended questions with isStart', async () => {
     const { data } = await call<QuestionAccuracy[]>('GET', I + '/getQuestionAccuracy?id=7002');

@@ -8,7 +8,7 @@ vi.mock('@/api/common', () => ({
 }));
 vi.mock('@/utils/request', () => ({ default: { post: (o: unknown) => api.post(o) } }));
 
-const { usePublicStore, transformTreeData } = await import('./public');
+const { usePublicStore, transformTreeData, chapterTreeKey } = await import('./public');
 
 beforeEach(() => {
   setActivePinia(createPinia());
@@ -101,6 +101,19 @@ describe('chapter and knowledge trees', () => {
       data: { isLessonsTime: true, subjectCode: 'SX', gradeLevel: 7 },
     });
     expect(store.chapterList).toHaveLength(1);
+  });
+
+  it('remembers whose tree it holds: grade, subject and term of the call that loaded it', async () => {
+    const store = usePublicStore();
+    api.post.mockResolvedValueOnce({ name: 'root', children: [] });
+    await store.getChapterList({ subjectCode: 'SX', gradeLevel: 7 });
+    expect(store.chapterListKey).toBe(chapterTreeKey({ gradeLevel: '7', subjectCode: 'SX' }));
+    api.post.mockResolvedValueOnce({ name: 'root', children: [] });
+    await store.getChapterList({ subjectCode: 'WL', gradeLevel: 8, termType: 1 });
+    expect(store.chapterListKey).toBe('8|WL|1');
+    api.post.mockRejectedValueOnce(new Error('net'));
+    await expect(store.getChapterList({ subjectCode: 'SX', gradeLevel: 7 })).rejects.toThrow();
+    expect(store.chapterListKey).toBe('8|WL|1');
   });
 
   it('lets the caller send isLessonsTime false', async () => {
