@@ -46,7 +46,7 @@ export default tseslint.config(
       'no-restricted-imports': restrict([
         { group: ['electron', 'electron/*'], message: 'Only the runtime adapter in shell/runtime/electron imports the desktop runtime.' },
         { group: ['**/server/**'], message: 'The main process never imports the stand-in server.' },
-        { group: ['**/frontend/**', '!**/frontend/src/api/main', '!**/frontend/src/api/main.ts'], message: 'The main process shares only the channel table with the pages.' },
+        { regex: '(^|/)frontend/(?!src/api/main(\\.ts)?$)', message: 'The main process shares only the channel table with the pages.' },
       ]),
     },
   },

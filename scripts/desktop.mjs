@@ -1,6 +1,6 @@
 // `npm run desktop`: starts the real desktop runtime when its binary is installed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ROOT, runBin } from './lib.mjs';
 
@@ -17,5 +17,8 @@ if (!binary || !existsSync(binary)) {
 }
 runBin('Build pages', 'vite/bin/vite.js', ['build', '--logLevel', 'warn']);
 runBin('Build main process', 'typescript/bin/tsc', ['-p', 'tsconfig.shell.json']);
+// The main process is compiled to CommonJS; the root package says "module".
+writeFileSync(path.join(ROOT, 'dist-shell', 'package.json'), '{ "type": "commonjs" }\n');
+runBin('Bundle the bridge script', 'vite/bin/vite.js', ['build', '--config', 'shell/runtime/electron/preload.vite.config.ts']);
 const result = spawnSync(binary, ['.', '--env=local'], { cwd: ROOT, stdio: 'inherit' });
 process.exit(result.status ?? 0);

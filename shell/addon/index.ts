@@ -1,0 +1,4 @@
+// Addons by folder name; the start-up hook creates tray, awaken and autoUpdater in this order.
+import type { AddonClass } from '../framework/base';
+
+export const addons: Readonly<Record<string, AddonClass>> = {};

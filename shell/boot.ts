@@ -1,0 +1,26 @@
+// Builds the main process on a runtime: the real one in main.ts, the in-memory one in tests and hosted mode.
+import { Framework, type FrameworkOptions } from './framework/framework';
+import type { Runtime } from './runtime/ports';
+import { Index } from './index';
+import { startup } from './startup';
+import { controllers } from './controller';
+import { services } from './service';
+import { addons } from './addon';
+
+export type BootOptions = Partial<Omit<FrameworkOptions, 'runtime'>>;
+
+export function bootShell(runtime: Runtime, options: BootOptions = {}): Framework {
+  const framework = new Framework({
+    runtime,
+    home: options.home ?? runtime.app.getAppPath(),
+    application: Index,
+    controllers,
+    services,
+    addons,
+    startup,
+    ...options,
+  });
+  // Right after boot, before the runtime is ready; `ready` adds "enable-webgl".
+  runtime.app.appendSwitch('enable-features', 'PlatformHEVCDecoderSupport');
+  return framework;
+}

@@ -1,0 +1,34 @@
+// Configuration = the default file overlaid by the environment's file, one top-level key at a time.
+import defaultConfig from './config.default';
+import localConfig from './config.local';
+import prodConfig from './config.prod';
+import type { AppInfo, ShellConfig } from './types';
+
+export type { AppInfo, ShellConfig } from './types';
+
+const overlays = { local: localConfig, prod: prodConfig } as const;
+
+export function loadConfig(appInfo: AppInfo): ShellConfig {
+  const base = defaultConfig(appInfo);
+  const overlay = overlays[appInfo.env](appInfo);
+  return { ...base, ...overlay };
+}
+
+/** The environment named by "--env=local" / "--env=prod"; without it, packaged builds run as prod. */
+export function envFromArgv(argv: readonly string[], isPackaged: boolean): AppInfo['env'] {
+  for (const arg of argv) {
+    if (arg === '--env=local') return 'local';
+    if (arg === '--env=prod') return 'prod';
+  }
+  return isPackaged ? 'prod' : 'local';
+}
+
+/** A value by dotted key, such as "addons.tray". */
+export function configValue(config: ShellConfig, dottedKey: string): unknown {
+  let value: unknown = config;
+  for (const part of dottedKey.split('.')) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Record<string, unknown>)[part];
+  }
+  return value;
+}

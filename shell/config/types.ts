@@ -1,0 +1,86 @@
+// Shape of the main process's configuration.
+
+export interface AppInfo {
+  /** The folder that holds "public". */
+  home: string;
+  env: 'local' | 'prod';
+  name: string;
+}
+
+export interface CrossServiceConfig {
+  enable: boolean;
+  name: string;
+  cmd?: string;
+  directory?: string;
+  args: string[];
+  stdio?: 'ignore' | 'inherit' | 'pipe';
+  appExit: boolean;
+}
+
+export interface ShellConfig {
+  openDevTools: boolean;
+  openAppMenu: boolean;
+  windowsOption: {
+    title: string;
+    width: number;
+    height: number;
+    minWidth: number;
+    minHeight: number;
+    frame: boolean;
+    show: boolean;
+    icon: string;
+  };
+  logger: {
+    encoding: 'utf8';
+    level: 'DEBUG' | 'INFO' | 'WARN' | 'ERROR';
+    outputJSON: boolean;
+    buffer: boolean;
+    enablePerformanceTimer: boolean;
+    rotator: 'day' | 'none';
+    appLogName: string;
+    coreLogName: string;
+    errorLogName: string;
+  };
+  remoteUrl: { enable: boolean; url: string };
+  socketServer: {
+    enable: boolean;
+    port: number;
+    path: string;
+    connectTimeout: number;
+    pingTimeout: number;
+    pingInterval: number;
+    maxHttpBufferSize: number;
+    transports: string[];
+    cors: { origin: boolean | string };
+    channel: string;
+  };
+  httpServer: {
+    enable: boolean;
+    https: { enable: boolean; key: string; cert: string };
+    host: string;
+    port: number;
+    cors: { origin: string };
+    body: { multipart: boolean; formidable: { keepExtensions: boolean } };
+    filterRequest: { uris: string[]; returnData: string };
+  };
+  mainServer: { protocol: string; indexPath: string };
+  cross: { go: CrossServiceConfig; python: CrossServiceConfig };
+  hardGpu: { enable: boolean };
+  exception: { mainExit: boolean; childExit: boolean; rendererExit: boolean };
+  jobs: { messageLog: boolean };
+  addons: {
+    window: { enable: boolean };
+    tray: { enable: boolean; title: string; icon: string };
+    awaken: { enable: boolean; protocol: string; args: string[] };
+    autoUpdater: {
+      enable: boolean;
+      windows: boolean;
+      macOS: boolean;
+      linux: boolean;
+      options: { provider: 'generic'; url: string };
+      force: boolean;
+    };
+  };
+}
+
+export type ConfigOverlay = Partial<ShellConfig>;

@@ -1,0 +1,6 @@
+// Controller "hardware": owner of the "controller.hardware." channels.
+import { Controller } from '../framework/base';
+
+export class HardwareController extends Controller {
+  static readonly channelMethods: readonly string[] = [];
+}

@@ -1,0 +1,47 @@
+// What every controller, service and addon sees of the framework.
+import type { Runtime, WindowPort } from '../runtime/ports';
+import type { ShellConfig } from '../config';
+import type { Logger, LogLine } from './logger';
+import type { Addon, Controller, Service } from './base';
+
+/** The framework's one mutable object shared by all parts of the main process. */
+export interface Extra {
+  /** True: a close of the main window really closes it (set before an installer starts). */
+  closeWindow?: boolean;
+  updateAvailable?: boolean;
+  latestVersion?: string;
+  [flag: string]: unknown;
+}
+
+export interface ShellContext {
+  readonly runtime: Runtime;
+  readonly config: ShellConfig;
+  readonly env: 'local' | 'prod';
+  /** The folder that holds "public". */
+  readonly home: string;
+  readonly isDev: boolean;
+  readonly hotReload: boolean;
+  readonly isPackaged: boolean;
+  readonly platform: NodeJS.Platform;
+  readonly paths: { home: string; extraResources: string; logs: string };
+  /** Absolute path of the bridge script, for the program's own extra windows. */
+  readonly preload?: string;
+  /** Application log. */
+  readonly log: Logger & { recent: LogLine[] };
+  /** The framework's own log. */
+  readonly coreLog: Logger & { recent: LogLine[] };
+  extra: Extra | undefined;
+  mainWindow(): WindowPort | null;
+  addon<T extends Addon = Addon>(name: string): T | undefined;
+  service<T extends Service = Service>(name: string): T;
+  controller<T extends Controller = Controller>(name: string): T | undefined;
+  getConfig(dottedKey: string): unknown;
+  /** Ends the application, even while the main window's close is turned into hiding. */
+  quit(): void;
+}
+
+/** `extra`, created empty when absent. */
+export function ensureExtra(ctx: ShellContext): Extra {
+  if (!ctx.extra || typeof ctx.extra !== 'object') ctx.extra = {};
+  return ctx.extra;
+}

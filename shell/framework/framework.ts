@@ -1,0 +1,183 @@
+// The framework's entry object: configuration, logs, controllers, services, addons, main window, hooks.
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Runtime, WindowPort } from '../runtime/ports';
+import { configValue, envFromArgv, loadConfig, type ShellConfig } from '../config';
+import { createLoggers, DailyFileSink, type LogSink, type Loggers } from './logger';
+import { registerControllers } from './dispatch';
+import type { Addon, AddonClass, ApplicationBase, ApplicationClass, Controller, ControllerClass, Service, ServiceClass } from './base';
+import type { Extra, ShellContext } from './context';
+
+export interface FrameworkOptions {
+  runtime: Runtime;
+  /** The folder that holds "public". */
+  home: string;
+  application: ApplicationClass;
+  controllers: Readonly<Record<string, ControllerClass>>;
+  services?: Readonly<Record<string, ServiceClass>>;
+  addons?: Readonly<Record<string, AddonClass>>;
+  /** Runs once after the main window exists. */
+  startup?: (ctx: ShellContext) => Promise<void>;
+  /** Absolute path of the bridge script. */
+  preload?: string;
+  /** Where log lines go; daily files in the runtime's log folder by default. */
+  logSink?: LogSink;
+  /** Start arguments; the runtime's own by default. */
+  argv?: readonly string[];
+  /** Development with hot reload of the main process. */
+  hotReload?: boolean;
+}
+
+export class Framework {
+  readonly ctx: ShellContext;
+  readonly config: ShellConfig;
+  readonly loggers: Loggers;
+  readonly controllers = new Map<string, Controller>();
+  readonly channels: string[];
+  application!: ApplicationBase;
+  /** Settles when start-up has run (the start-up hook included). */
+  readonly started: Promise<void>;
+  private window: WindowPort | null = null;
+  private readonly services = new Map<string, Service>();
+  private readonly addons = new Map<string, Addon>();
+
+  constructor(private readonly options: FrameworkOptions) {
+    const { runtime, home } = options;
+    const app = runtime.app;
+    const argv = options.argv ?? app.argv;
+    const env = envFromArgv(argv, app.isPackaged);
+    this.config = loadConfig({ home, env, name: app.getName() });
+    const logs = app.getPath('logs');
+    this.loggers = createLoggers(this.config.logger, options.logSink ?? new DailyFileSink(logs, this.config.logger.rotator === 'day'), runtime.clock);
+    let extra: Extra | undefined = {};
+    this.ctx = {
+      runtime,
+      config: this.config,
+      env,
+      home,
+      isDev: env === 'local',
+      hotReload: env === 'local' && (options.hotReload ?? argv.includes('--hot-reload')),
+      isPackaged: app.isPackaged,
+      platform: app.platform,
+      paths: { home, extraResources: path.join(home, 'build', 'extraResources'), logs },
+      preload: options.preload,
+      log: this.loggers.app,
+      coreLog: this.loggers.core,
+      get extra() {
+        return extra;
+      },
+      set extra(value) {
+        extra = value;
+      },
+      mainWindow: () => (this.window && !this.window.isDestroyed() ? this.window : null),
+      addon: <T extends Addon>(name: string) => this.addons.get(name) as T | undefined,
+      service: <T extends Service>(name: string) => this.serviceByName(name) as T,
+      controller: <T extends Controller>(name: string) => this.controllers.get(name) as T | undefined,
+      getConfig: (key: string) => configValue(this.config, key),
+      quit: () => runtime.app.quit(),
+    };
+
+    for (const [name, Addon] of Object.entries(options.addons ?? {})) {
+      const settings = configValue(this.config, `addons.${name}`) as { enable?: boolean } | undefined;
+      if (settings && settings.enable === false) continue;
+      this.addons.set(name, new Addon(this.ctx));
+    }
+    for (const [name, ControllerClass] of Object.entries(options.controllers)) this.controllers.set(name, new ControllerClass(this.ctx));
+    this.channels = registerControllers(runtime.ipc, this.controllers, options.controllers, this.loggers.core);
+    this.started = this.start();
+  }
+
+  mainWindow(): WindowPort | null {
+    return this.ctx.mainWindow();
+  }
+
+  private serviceByName(name: string): Service {
+    let service = this.services.get(name);
+    if (!service) {
+      const ServiceClass = this.options.services?.[name];
+      if (!ServiceClass) throw new Error(`no service ${name}`);
+      this.services.set(name, (service = new ServiceClass(this.ctx)));
+    }
+    return service;
+  }
+
+  private async start(): Promise<void> {
+    const { runtime } = this.options;
+    const app = runtime.app;
+    const log = this.loggers.core;
+    // One client per machine: a second start hands its arguments to this one and ends.
+    if (!app.requestSingleInstanceLock()) {
+      log.info('[framework] another instance is running; quitting');
+      app.quit();
+      return;
+    }
+    app.on('second-instance', () => {
+      const window = this.mainWindow();
+      if (!window) return;
+      if (window.isMinimized()) window.restore();
+      window.show();
+      window.focus();
+    });
+    app.on('window-all-closed', () => {
+      if (app.platform !== 'darwin') app.quit();
+    });
+
+    this.application = new this.options.application(this.ctx);
+    app.on('before-quit', () => {
+      this.application.beforeClose().catch((error: unknown) => log.error('[framework] beforeClose failed:', error));
+    });
+    await this.application.ready();
+    await app.whenReady();
+    await this.application.runtimeReady();
+    this.window = this.createMainWindow();
+    // Loading starts now; start-up never waits for the page.
+    void this.loadMainPage(this.window);
+    await this.application.windowReady();
+    if (this.options.startup) {
+      try {
+        await this.options.startup(this.ctx);
+      } catch (error) {
+        log.error('[framework] start-up hook failed:', error);
+      }
+    }
+  }
+
+  private createMainWindow(): WindowPort {
+    const option = this.config.windowsOption;
+    const window = this.options.runtime.windows.create({
+      title: option.title,
+      width: option.width,
+      height: option.height,
+      minWidth: option.minWidth,
+      minHeight: option.minHeight,
+      frame: option.frame,
+      show: option.show,
+      icon: option.icon,
+      webPreferences: {
+        ...(this.options.preload ? { preload: this.options.preload } : {}),
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+        webSecurity: true,
+      },
+    });
+    if (this.config.openDevTools) window.webContents.openDevTools();
+    return window;
+  }
+
+  /** The page application's address; a file address is built from the path, never by concatenation. */
+  mainPageUrl(): string {
+    const { remoteUrl, mainServer } = this.config;
+    if (remoteUrl.enable) return remoteUrl.url;
+    if (mainServer.protocol === 'file://') return pathToFileURL(path.join(this.options.home, mainServer.indexPath)).href;
+    return mainServer.protocol + mainServer.indexPath;
+  }
+
+  private async loadMainPage(window: WindowPort): Promise<void> {
+    try {
+      await window.loadURL(this.mainPageUrl());
+    } catch (error) {
+      this.loggers.core.error('[framework] main page failed to load:', error);
+    }
+  }
+}
