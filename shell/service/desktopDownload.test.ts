@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { realClock } from '../runtime/node/clock';
+import { FakeChildProcess } from '../runtime/memory';
+import type { NetPort, NetRequest, NetResponse } from '../runtime/ports';
+import { DesktopDownloader, formatBytes, readLocalPackage, readTotalBytes, resolveInstallerName } from './desktopDownload';
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quorix-dl-unit-'));
+const quietLog = { info: () => undefined, error: () => undefined };
+
+describe('helpers', () => {
+  it.each([
+    [0, '0.00B'],
+    [100, '100.00B'],
+    [1000, '0.98KB'],
+    [5000000, '4.77MB'],
+    [157286400, '0.15GB'],
+    ['x', '0.00B'],
+  ])('formatBytes(%s) = %s', (n, text) => expect(formatBytes(n)).toBe(text));
+
+  it.each([
+    [{ 'content-range': 'bytes 0-99/5000', 'content-length': '100' }, 5000],
+    [{ 'content-range': 'bytes */0', 'content-length': '300' }, 300],
+    [{ 'content-length': ['700', '800'] }, 700],
+    [{ 'content-length': 'abc' }, 0],
+    [{}, 0],
+  ])('readTotalBytes(%j) = %i', (headers, total) => expect(readTotalBytes(headers)).toBe(total));
+
+  it.each([
+    ["attachment; filename*=UTF-8''%E5%AE%89%E8%A3%85.exe", 'https://h/x/y.exe', '安装.exe'],
+    ['attachment; filename="Quorix Setup.exe"', 'https://h/x/y.exe', 'Quorix Setup.exe'],
+    ['ATTACHMENT; FILENAME=plain.exe; size=3', 'https://h/x/y.exe', 'plain.exe'],
+    ['attachment; filename="a:b.exe"', 'https://h/x/y.exe', 'a_b.exe'],
+    ["attachment; filename=\"first.exe\"; filename*=UTF-8''second.exe", 'https://h/x/y.exe', 'first.exe'],
+    ['', 'https://h/dl/%E5%AE%89%E8%A3%85%3F.exe?sig=1/2', '安装_.exe'],
+    ['', 'https://h/dl/', 'kelvo-update.exe'],
+    ['attachment; filename="..\\..\\evil.exe"', 'https://h/x', '.._.._evil.exe'],
+    ['attachment; filename=".."', 'https://h/x', 'kelvo-update.exe'],
+  ])('resolveInstallerName(%s, %s) = %s', (disposition, url, name) => {
+    expect(resolveInstallerName(url, disposition ? { 'content-disposition': disposition } : {})).toBe(name);
+  });
+
+  it('reads the first package description that has its own versionCode', () => {
+    const dir = fs.mkdtempSync(path.join(tmp, 'pkg-'));
+    const write = (name: string, text: string) => fs.writeFileSync(path.join(dir, name), text);
+    write('broken.json', '{');
+    write('none.json', '{"version":"v9"}');
+    write('null.json', '{"version":"v1.0.20","versionCode":null}');
+    const errors: unknown[][] = [];
+    const log = { info: () => undefined, error: (...a: unknown[]) => errors.push(a) };
+    const files = ['missing.json', 'broken.json', 'none.json', 'null.json'].map((f) => path.join(dir, f));
+    expect(readLocalPackage(files, log)).toEqual({ versionCode: null, version: 'v1.0.20' });
+    expect(errors[0][0]).toBe('[framework] read package.json failed:');
+    expect(readLocalPackage(files.slice(0, 3), log)).toBeNull();
+  });
+});
+
+describe('redirects', () => {
+  it('refuses a redirect from https down to http', async () => {
+    const calls: string[] = [];
+    const fakeNet: NetPort = {
+      session: () => ({
+        closeAllConnections: async () => undefined,
+        request: (options) => {
+          calls.push(options.url);
+          const listeners: Record<string, (value: any) => void> = {};
+          const request: NetRequest = {
+            on(event: string, listener: (value: any) => void) {
+              listeners[event] = listener;
+              return request;
+            },
+            end: () =>
+              setTimeout(() => {
+                const response = { statusCode: 302, headers: { location: 'http://plain.example/a.exe' }, on: () => response, pause() {}, resume() {}, destroy() {} };
+                listeners.response(response as unknown as NetResponse);
+              }),
+            abort: () => undefined,
+          } as NetRequest;
+          return request;
+        },
+      }),
+    };
+    const downloader = new DesktopDownloader({
+      net: fakeNet,
+      clock: realClock,
+      childProcess: new FakeChildProcess(),
+      tempDir: () => tmp,
+      sendState: () => undefined,
+      tray: () => undefined,
+      verifier: () => ({ verify: async () => ({ ok: false, reason: 'unused' }) }),
+      allowWindowClose: () => undefined,
+      quit: () => undefined,
+      log: quietLog,
+    });
+    expect(await downloader.downloadDesktopInstaller({ url: 'https://secure.example/a.exe', downloadId: 1 })).toEqual({ ok: false, message: '更新包跳转到了不安全的地址' });
+    expect(calls).toEqual(['https://secure.example/a.exe']);
+  });
+});

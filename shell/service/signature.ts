@@ -1,0 +1,148 @@
+// Publisher signature check of a downloaded installer. Fails closed: a missing tool, a time-out, an
+// unreadable answer or a publisher outside the configured list all refuse the file.
+import { execFile } from 'node:child_process';
+
+export type VerifyResult = { ok: true; publisher: string } | { ok: false; reason: string };
+
+export interface SignatureVerifier {
+  verify(path: string): Promise<VerifyResult>;
+}
+
+export interface SignatureSettings {
+  /** "authenticode": Windows' own check (production); "osslsigncode": against a given CA (tests on Linux). */
+  method: 'authenticode' | 'osslsigncode';
+  /** Accepted publisher names (the signing certificate's common name); empty accepts nothing. */
+  publishers: string[];
+  /** CA bundle for "osslsigncode". */
+  caFile?: string;
+  timeoutMs: number;
+}
+
+export interface CommandOutcome {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs a program with an argument list (no shell); rejects when it cannot start or runs out of time. */
+export interface CommandRunner {
+  run(command: string, args: readonly string[], options: { env?: Record<string, string>; timeoutMs: number }): Promise<CommandOutcome>;
+}
+
+export const nodeCommandRunner: CommandRunner = {
+  run(command, args, options) {
+    return new Promise((resolve, reject) => {
+      execFile(
+        command,
+        [...args],
+        { env: { ...process.env, ...options.env }, timeout: options.timeoutMs, windowsHide: true, maxBuffer: 1024 * 1024, encoding: 'utf8', shell: false },
+        (error, stdout, stderr) => {
+          if (error && (typeof error.code !== 'number' || error.killed)) {
+            reject(error.killed ? new Error(`${command} timed out`) : error);
+            return;
+          }
+          resolve({ code: error ? (error.code as number) : 0, stdout: String(stdout), stderr: String(stderr) });
+        },
+      );
+    });
+  },
+};
+
+const refuse = (reason: string): VerifyResult => ({ ok: false, reason });
+
+function accepted(publishers: readonly string[], name: string): VerifyResult {
+  const wanted = publishers.map((p) => p.trim()).filter(Boolean);
+  if (wanted.length === 0) return refuse('no publisher is accepted');
+  if (!name) return refuse('signer has no name');
+  return wanted.includes(name.trim()) ? { ok: true, publisher: name.trim() } : refuse(`publisher not accepted: ${name}`);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The file path reaches PowerShell through the environment, never through the command text. */
+export const AUTHENTICODE_PATH_VARIABLE = 'QUORIX_VERIFY_PATH';
+export const AUTHENTICODE_SCRIPT = [
+  "$ErrorActionPreference = 'Stop'",
+  '[Console]::OutputEncoding = [System.Text.Encoding]::UTF8',
+  `$s = Get-AuthenticodeSignature -LiteralPath $env:${AUTHENTICODE_PATH_VARIABLE}`,
+  "$name = ''",
+  'if ($s.SignerCertificate) { $name = $s.SignerCertificate.GetNameInfo([System.Security.Cryptography.X509Certificates.X509NameType]::SimpleName, $false) }',
+  '[Console]::Out.Write((ConvertTo-Json -Compress @{ status = [string]$s.Status; publisher = [string]$name }))',
+].join('; ');
+
+export class AuthenticodeVerifier implements SignatureVerifier {
+  constructor(
+    private readonly publishers: readonly string[],
+    private readonly runner: CommandRunner = nodeCommandRunner,
+    private readonly timeoutMs = 30000,
+  ) {}
+
+  async verify(path: string): Promise<VerifyResult> {
+    let outcome: CommandOutcome;
+    try {
+      outcome = await this.runner.run('powershell.exe', ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-Command', AUTHENTICODE_SCRIPT], {
+        env: { [AUTHENTICODE_PATH_VARIABLE]: path },
+        timeoutMs: this.timeoutMs,
+      });
+    } catch (error) {
+      return refuse(`verifier failed: ${describe(error)}`);
+    }
+    if (outcome.code !== 0) return refuse(`verifier exited with ${outcome.code}: ${outcome.stderr.trim()}`);
+    let answer: { status?: unknown; publisher?: unknown };
+    try {
+      answer = JSON.parse(outcome.stdout.trim().replace(/^\uFEFF/, ''));
+    } catch {
+      return refuse('verifier answer unreadable');
+    }
+    if (answer?.status !== 'Valid') return refuse(`signature status ${String(answer?.status)}`);
+    return accepted(this.publishers, typeof answer.publisher === 'string' ? answer.publisher : '');
+  }
+}
+
+/** The signer's common name in osslsigncode's report ("Subject: /CN=…/O=…" under "Signer's certificate"). */
+export function osslsigncodeSigner(report: string): string {
+  const section = report.split("Signer's certificate:")[1] ?? '';
+  const subject = /Subject:\s*(.+)/.exec(section)?.[1]?.trim() ?? '';
+  const cn = /(?:^|\/|,\s*)CN\s*=\s*([^/,]+)/.exec(subject)?.[1];
+  return cn?.trim() ?? '';
+}
+
+export class OsslsigncodeVerifier implements SignatureVerifier {
+  constructor(
+    private readonly publishers: readonly string[],
+    private readonly caFile: string,
+    private readonly runner: CommandRunner = nodeCommandRunner,
+    private readonly timeoutMs = 30000,
+  ) {}
+
+  async verify(path: string): Promise<VerifyResult> {
+    if (!this.caFile) return refuse('no CA file configured');
+    let outcome: CommandOutcome;
+    try {
+      outcome = await this.runner.run('osslsigncode', ['verify', '-in', path, '-CAfile', this.caFile], { timeoutMs: this.timeoutMs });
+    } catch (error) {
+      return refuse(`verifier failed: ${describe(error)}`);
+    }
+    const report = outcome.stdout + '\n' + outcome.stderr;
+    if (outcome.code !== 0 || !/Signature verification: ok/.test(report)) return refuse('signature invalid or untrusted');
+    return accepted(this.publishers, osslsigncodeSigner(outcome.stdout));
+  }
+}
+
+export function createSignatureVerifier(settings: SignatureSettings, runner: CommandRunner = nodeCommandRunner): SignatureVerifier {
+  if (settings.method === 'osslsigncode') return new OsslsigncodeVerifier(settings.publishers, settings.caFile ?? '', runner, settings.timeoutMs);
+  return new AuthenticodeVerifier(settings.publishers, runner, settings.timeoutMs);
+}
+
+/** Any other setting of `method` is not trusted to mean anything: refuse everything. */
+export function verifierFromConfig(value: unknown, runner: CommandRunner = nodeCommandRunner): SignatureVerifier {
+  const settings = (value ?? {}) as Partial<SignatureSettings>;
+  const publishers = Array.isArray(settings.publishers) ? settings.publishers.filter((p): p is string => typeof p === 'string') : [];
+  const timeoutMs = typeof settings.timeoutMs === 'number' && settings.timeoutMs > 0 ? settings.timeoutMs : 30000;
+  if (settings.method !== 'authenticode' && settings.method !== 'osslsigncode') {
+    return { verify: async () => refuse('no signature method configured') };
+  }
+  return createSignatureVerifier({ method: settings.method, publishers, caFile: settings.caFile, timeoutMs }, runner);
+}
