@@ -12,6 +12,8 @@ import { registerCommonRoutes } from './routes/common';
 import { registerInteractionRoutes } from './routes/interaction';
 import { registerObjectStorageRoutes } from './routes/objectStorage';
 import { registerControlRoutes } from './control';
+import { registerVersionRoutes } from './routes/version';
+import { registerDownloadRoutes } from './routes/download';
 import { attachAnswerSocket } from './socket/answerSocket';
 import { interactionStoreOf } from './interactionStore';
 
@@ -96,6 +98,8 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
   registerCommonRoutes(app, state);
   registerInteractionRoutes(app, state);
   registerObjectStorageRoutes(app, state);
+  registerVersionRoutes(app, state, options.testMode);
+  registerDownloadRoutes(app, state, options.testMode);
   attachAnswerSocket(app, state, { store: interactionStoreOf(state), testMode: options.testMode, simulation: !options.testMode && process.env.STAND_IN_SIMULATION === '1' });
   if (options.testMode) registerControlRoutes(app, state);
 
