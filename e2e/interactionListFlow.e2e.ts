@@ -179,6 +179,7 @@ describe('coursewares of an interaction', () => {
 
     // A fresh visit through the menu has no return state.
     await page.goto(server.pageUrl('/bandStatus'));
+    await page.getByTestId('task-list').waitFor({ state: 'detached' });
     await page.goto(server.pageUrl('/interaction'));
     await card(page, '整式预习').waitFor();
     await expect.poll(() => card(page, '整式预习').getAttribute('aria-current')).toBe('true');
