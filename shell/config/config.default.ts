@@ -72,5 +72,7 @@ export default function defaultConfig(appInfo: AppInfo): ShellConfig {
         force: false,
       },
     },
+    // The release sets the signing certificate's common name here; until then no installer is started.
+    installerSignature: { method: 'authenticode', publishers: [], timeoutMs: 30000 },
   };
 }

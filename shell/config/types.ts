@@ -81,6 +81,14 @@ export interface ShellConfig {
       force: boolean;
     };
   };
+  /** Publisher check of downloaded installers; an empty publisher list accepts nothing. */
+  installerSignature: {
+    method: 'authenticode' | 'osslsigncode';
+    publishers: string[];
+    /** CA bundle, for "osslsigncode" only. */
+    caFile?: string;
+    timeoutMs: number;
+  };
 }
 
 export type ConfigOverlay = Partial<ShellConfig>;

@@ -1,13 +1,58 @@
 // Controller "framework": page reload and the self-update operations.
-import { Controller } from '../framework/base';
+import path from 'node:path';
+import { FrameworkDemoController, FRAMEWORK_DEMO_METHODS } from './frameworkDemo';
 import type { IpcMainEvent } from '../runtime/ports';
+import type { LocalVersionInfo, UpdateActionResult } from '../../common/types';
+import { DesktopDownloader, readLocalPackage } from '../service/desktopDownload';
+import { desktopDownloadDeps } from '../service/desktopDownloadDeps';
 
-export class FrameworkController extends Controller {
-  static readonly channelMethods: readonly string[] = ['forceReload'];
+export class FrameworkController extends FrameworkDemoController {
+  static readonly channelMethods: readonly string[] = [
+    'forceReload',
+    'claimStartupUpdateCheck',
+    'getLocalVersionCode',
+    'getDesktopDownloadState',
+    'downloadDesktopInstaller',
+    'cancelDesktopDownload',
+    'installDesktopUpdate',
+    ...FRAMEWORK_DEMO_METHODS,
+  ];
+
+  /** The self-update's state lives as long as the main process; page reloads keep it. */
+  private readonly desktopUpdate = new DesktopDownloader(desktopDownloadDeps(this.ctx));
 
   /** Reloads the calling page, bypassing its cache; answers nothing. */
   forceReload(_payload: unknown, event?: IpcMainEvent): void {
     const page = event?.sender;
     if (page && !page.isDestroyed()) page.reloadIgnoringCache();
+  }
+
+  /** True once per run: the pages' automatic update check. */
+  claimStartupUpdateCheck(): boolean {
+    return this.desktopUpdate.claimStartupUpdateCheck();
+  }
+
+  getLocalVersionCode(): LocalVersionInfo {
+    const app = this.ctx.runtime.app;
+    const candidates = [app.getAppPath(), this.ctx.home, process.cwd()].map((dir) => path.join(dir, 'package.json'));
+    const found = readLocalPackage(candidates, this.ctx.log);
+    const version = typeof found?.version === 'string' && found.version ? found.version : app.getVersion();
+    return { versionCode: (found?.versionCode ?? null) as LocalVersionInfo['versionCode'], version };
+  }
+
+  getDesktopDownloadState(): Record<string, unknown> | null {
+    return this.desktopUpdate.getDesktopDownloadState();
+  }
+
+  downloadDesktopInstaller(payload: unknown): Promise<UpdateActionResult> {
+    return this.desktopUpdate.downloadDesktopInstaller(payload);
+  }
+
+  cancelDesktopDownload(): UpdateActionResult {
+    return this.desktopUpdate.cancelDesktopDownload();
+  }
+
+  installDesktopUpdate(): Promise<UpdateActionResult> {
+    return this.desktopUpdate.installDesktopUpdate();
   }
 }

@@ -1,0 +1,198 @@
+// Update-feed addon: one feed check 3000 ms after start, the feed's events as status records on
+// "custom.app.updater", the shared update flags, and the verified quit-and-install of a feed download.
+import type { Addon } from '../../framework/base';
+import { ensureExtra, type ShellContext } from '../../framework/context';
+import type { TimerHandle, UpdateFeedClient, UpdateInfo, UpdateProgress } from '../../runtime/ports';
+import { UPDATER_STATUS_CHANNEL } from '../../../frontend/src/api/main';
+import type { SignatureVerifier, VerifyResult } from '../../service/signature';
+
+export const CHECK_DELAY_MS = 3000;
+export const FORCED_QUIT_DELAY_MS = 2000;
+const TAG = '[addon:autoUpdater]';
+
+export interface AutoUpdaterSettings {
+  enable?: boolean;
+  windows: boolean;
+  macOS: boolean;
+  linux: boolean;
+  options: { provider: 'generic'; url: string };
+  force: boolean;
+}
+
+/** What the tray addon may offer (after its `create`). */
+interface TrayBadge {
+  refreshUpdateBadge?: () => void;
+}
+
+/** Feed clients that can take the accepted publishers and our own check before they start an installer. */
+type VerifyingFeedClient = UpdateFeedClient & {
+  setInstallerVerification?(publishers: readonly string[], verify: (path: string) => Promise<VerifyResult>): void;
+};
+
+/** The signature service as this addon uses it. */
+type SignatureSource = SignatureVerifier & { publishers?(): string[] };
+
+/** A byte count as text; a ".00" is dropped (12MB, but 1.50KB). */
+export function bytesChange(n: number): string {
+  let text: string;
+  if (n < 102.4) text = n.toFixed(2) + 'B';
+  else if (n < 104857.6) text = (n / 1024).toFixed(2) + 'KB';
+  else if (n < 107374182.4) text = (n / 1024 ** 2).toFixed(2) + 'MB';
+  else text = (n / 1024 ** 3).toFixed(2) + 'GB';
+  return text.replace(/\.00(?=[A-Z]+$)/, '');
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || String(error);
+  return String(error);
+}
+
+export class AutoUpdaterAddon implements Addon {
+  private feed: VerifyingFeedClient | null = null;
+  private scheduled: TimerHandle | null = null;
+
+  constructor(private readonly ctx: ShellContext) {}
+
+  create(): void {
+    const { ctx } = this;
+    const log = ctx.log;
+    log.info(`${TAG} load`);
+    const settings = ctx.getConfig('addons.autoUpdater') as AutoUpdaterSettings | undefined;
+    if (!settings) return;
+    const platform = ctx.platform;
+    const enabled = (platform === 'win32' && settings.windows) || (platform === 'darwin' && settings.macOS) || (platform === 'linux' && settings.linux);
+    if (!enabled) return;
+
+    log.info(`${TAG} current version: `, ctx.runtime.app.getVersion());
+    let url = String(settings.options?.url ?? '');
+    if (!url.endsWith('/')) url += '/';
+    log.info(`${TAG} server: `, url);
+    settings.options = { ...settings.options, url };
+
+    const feed = ctx.runtime.updateFeed() as VerifyingFeedClient;
+    this.feed = feed;
+    feed.autoDownload = settings.force === true;
+    try {
+      feed.setFeedURL({ provider: 'generic', url });
+    } catch (error) {
+      log.error(`${TAG} setFeedURL error : `, error);
+    }
+    try {
+      feed.setInstallerVerification?.(this.signature().publishers?.() ?? [], (path) => this.signature().verify(path));
+    } catch (error) {
+      log.error(`${TAG} set installer verification failed: `, error);
+    }
+    this.registerHandlers(feed);
+
+    if (settings.force === true) {
+      this.checkUpdate();
+    } else {
+      this.scheduled = ctx.runtime.clock.setTimeout(() => {
+        this.scheduled = null;
+        log.info(`${TAG} scheduled update check`);
+        this.checkUpdate();
+      }, CHECK_DELAY_MS);
+    }
+  }
+
+  private signature(): SignatureSource {
+    return this.ctx.service('signature') as unknown as SignatureSource;
+  }
+
+  private registerHandlers(feed: VerifyingFeedClient): void {
+    const log = this.ctx.log;
+    feed.on('checking-for-update', () => this.sendStatusToWindow('正在检查更新...'));
+    feed.on('update-available', (info: UpdateInfo) => {
+      this.sendStatusToWindow({ ...info, status: 1, desc: '有可用更新' });
+      try {
+        const extra = ensureExtra(this.ctx);
+        extra.updateAvailable = true;
+        extra.latestVersion = info?.version;
+        this.refreshTray();
+      } catch (error) {
+        log.error(`${TAG} notify tray update-available failed: `, error);
+      }
+    });
+    feed.on('update-not-available', (info: UpdateInfo) => {
+      this.sendStatusToWindow({ ...info, status: 2, desc: '没有可用更新' });
+      try {
+        const extra = ensureExtra(this.ctx);
+        extra.updateAvailable = false;
+        extra.latestVersion = undefined;
+        this.refreshTray();
+      } catch (error) {
+        log.error(`${TAG} notify tray update-not-available failed: `, error);
+      }
+    });
+    feed.on('error', (error: Error) => this.sendStatusToWindow({ status: -1, desc: errorText(error) }));
+    feed.on('download-progress', (progress: UpdateProgress) => {
+      const percent = Math.floor(Number(progress.percent) || 0);
+      const total = bytesChange(Number(progress.total) || 0);
+      const transferred = bytesChange(Number(progress.transferred) || 0);
+      const desc = `已下载 ${percent}% (${transferred}/${total})`;
+      this.sendStatusToWindow({ status: 3, desc, percentNumber: percent, totalSize: total, transferredSize: transferred });
+      log.info(`${TAG} progress: `, desc);
+    });
+    feed.on('update-downloaded', (info: UpdateInfo) => {
+      this.sendStatusToWindow({ ...info, status: 4, desc: '下载完成' });
+      void this.installDownloaded(info);
+    });
+  }
+
+  /** Verifies the downloaded installer before the feed client may start it; refused files stay unstarted. */
+  private async installDownloaded(info: UpdateInfo): Promise<void> {
+    const { ctx } = this;
+    const log = ctx.log;
+    const file = typeof info?.downloadedFile === 'string' ? info.downloadedFile : '';
+    let verdict: VerifyResult;
+    try {
+      verdict = file ? await this.signature().verify(file) : { ok: false, reason: 'no downloaded file named' };
+    } catch (error) {
+      verdict = { ok: false, reason: errorText(error) };
+    }
+    if (!verdict.ok) {
+      log.error(`${TAG} installer signature refused: `, file, verdict.reason);
+      this.sendStatusToWindow({ status: -1, desc: '更新包签名校验失败，已停止安装' });
+      return;
+    }
+    ensureExtra(ctx).closeWindow = true;
+    log.info(`${TAG} 更新下载完成，准备安装...`);
+    try {
+      this.feed?.quitAndInstall();
+    } catch (error) {
+      log.error(`${TAG} quitAndInstall failed: `, error);
+    }
+    ctx.runtime.clock.setTimeout(() => {
+      try {
+        const window = ctx.mainWindow();
+        if (window && !window.isDestroyed()) window.destroy();
+        ctx.quit();
+      } catch (error) {
+        log.error(`${TAG} 强制退出失败:`, error);
+      }
+    }, FORCED_QUIT_DELAY_MS);
+  }
+
+  private refreshTray(): void {
+    const tray = this.ctx.addon('tray') as TrayBadge | undefined;
+    if (tray && typeof tray.refreshUpdateBadge === 'function') tray.refreshUpdateBadge();
+  }
+
+  checkUpdate(): void {
+    this.feed?.checkForUpdates().catch((error: unknown) => this.ctx.log.error(`${TAG} check failed: `, error));
+  }
+
+  download(): void {
+    this.feed?.downloadUpdate().catch((error: unknown) => this.ctx.log.error(`${TAG} download failed: `, error));
+  }
+
+  sendStatusToWindow(content: unknown = {}): void {
+    const window = this.ctx.mainWindow();
+    if (!window || window.isDestroyed() || window.webContents.isDestroyed()) return;
+    window.webContents.send(UPDATER_STATUS_CHANNEL, JSON.stringify(content));
+  }
+
+  toString(): string {
+    return '[class AutoUpdaterAddon]';
+  }
+}
