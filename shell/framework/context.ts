@@ -1,5 +1,5 @@
 // What every controller, service and addon sees of the framework.
-import type { Runtime, WindowPort } from '../runtime/ports';
+import type { PageSettings, Runtime, WindowPort } from '../runtime/ports';
 import type { ShellConfig } from '../config';
 import type { Logger, LogLine } from './logger';
 import type { Addon, Controller, Service } from './base';
@@ -32,6 +32,8 @@ export interface ShellContext {
   readonly coreLog: Logger & { recent: LogLine[] };
   extra: Extra | undefined;
   mainWindow(): WindowPort | null;
+  /** Settings of every page of the program's own windows: isolated, sandboxed, with the bridge script. */
+  pageSettings(): PageSettings;
   addon<T extends Addon = Addon>(name: string): T | undefined;
   service<T extends Service = Service>(name: string): T;
   controller<T extends Controller = Controller>(name: string): T | undefined;

@@ -70,6 +70,13 @@ export class Framework {
         extra = value;
       },
       mainWindow: () => (this.window && !this.window.isDestroyed() ? this.window : null),
+      pageSettings: () => ({
+        ...(options.preload ? { preload: options.preload } : {}),
+        contextIsolation: true,
+        sandbox: true,
+        nodeIntegration: false,
+        webSecurity: true,
+      }),
       addon: <T extends Addon>(name: string) => this.addons.get(name) as T | undefined,
       service: <T extends Service>(name: string) => this.serviceByName(name) as T,
       controller: <T extends Controller>(name: string) => this.controllers.get(name) as T | undefined,
@@ -153,15 +160,11 @@ export class Framework {
       frame: option.frame,
       show: option.show,
       icon: option.icon,
-      webPreferences: {
-        ...(this.options.preload ? { preload: this.options.preload } : {}),
-        contextIsolation: true,
-        sandbox: true,
-        nodeIntegration: false,
-        webSecurity: true,
-      },
+      webPreferences: this.ctx.pageSettings(),
     });
     if (this.config.openDevTools) window.webContents.openDevTools();
+    // Without the application menu the menu bar stays empty; the tray empties it in any case.
+    if (!this.config.openAppMenu) this.options.runtime.menu.setApplicationMenu([]);
     return window;
   }
 
