@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPage } from './support/browser';
@@ -95,7 +96,8 @@ describe('answering from the list and its analysis', () => {
     await page.locator('.el-select-dropdown:visible .el-select-dropdown__item').filter({ hasText: '已参与' }).click();
     await expect.poll(() => rows.count()).toBe(3);
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/analysis-view.png' });
+    // A picture of the analysis for notes, only when asked for.
+    if (process.env.E2E_SCREENSHOT_DIR) await page.screenshot({ path: path.join(process.env.E2E_SCREENSHOT_DIR, 'analysis-view.png') });
 
     // One question: its own counts, the answer distribution and the per-student answers.
     await page.getByRole('button', { name: '第1题' }).click();
