@@ -27,6 +27,11 @@ describe('bar chart options', () => {
     expect(o.title.show).toBe(false);
   });
 
+  it('the tool-tip is HTML-escaped, since names come from the server', () => {
+    const o = buildBarOptions({ data: [{ name: '<img src=x onerror=alert(1)>', value: 1 }], unit: '人' }) as Opt;
+    expect(o.tooltip.formatter([{ name: '<img src=x onerror=alert(1)>', value: 1 }])).toBe('&lt;img src=x onerror=alert(1)&gt;: 1人');
+  });
+
   it('rotated labels turn 45 degrees and leave more room below', () => {
     const o = buildBarOptions({ data: bars(2), rotateLabel: true, title: '答题分布' }) as Opt;
     expect(o.xAxis.axisLabel.rotate).toBe(45);

@@ -53,6 +53,11 @@ function titleOption(title: string | undefined) {
   return title ? { text: title, left: 'center', top: 0, textStyle: { fontSize: 14 } } : { show: false };
 }
 
+/** Tool-tips are HTML; names come from the server. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+}
+
 interface AxisTooltipParam {
   name?: string;
   value?: unknown;
@@ -71,7 +76,7 @@ export function buildBarOptions(input: BarChartInput): Record<string, unknown> {
       axisPointer: { type: 'shadow' },
       formatter: (params: AxisTooltipParam | AxisTooltipParam[]) => {
         const first = Array.isArray(params) ? params[0] : params;
-        return `${first?.name ?? ''}: ${first?.value ?? ''}${unit}`;
+        return escapeHtml(`${first?.name ?? ''}: ${first?.value ?? ''}${unit}`);
       },
     },
     grid: { left: '3%', right: '4%', top: '8%', bottom: rotate ? '5%' : '3%', containLabel: true },
