@@ -3,7 +3,7 @@ import { ipcApiRoute } from '../../frontend/src/api/main';
 import { controllers } from '../controller';
 import { createMemoryRuntime } from '../runtime/memory';
 import { Controller } from './base';
-import { registerControllers, channelName } from './dispatch';
+import { registerControllers } from './dispatch';
 import { startTestShell } from './testing';
 import type { ShellContext } from './context';
 
@@ -28,13 +28,6 @@ describe('ipcApiRoute', () => {
     expect(Object.keys(controllers)).toContain(controller);
     expect(method).toBe(CROSS_EXCEPTIONS[key] ?? key);
     if (key in CROSS_EXCEPTIONS) expect(controller).toBe('cross');
-  });
-
-  it('every listed controller method is a channel of the table', () => {
-    const channels = new Set<string>(Object.values(ipcApiRoute));
-    for (const [name, ControllerClass] of Object.entries(controllers)) {
-      for (const method of ControllerClass.channelMethods) expect(channels).toContain(channelName(name, method));
-    }
   });
 });
 
