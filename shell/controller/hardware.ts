@@ -1,6 +1,47 @@
-// Controller "hardware": owner of the "controller.hardware." channels.
+// Controller "hardware": the printers of the main window's page and printing with the system dialog.
 import { Controller } from '../framework/base';
+import type { IpcMainEvent, PrinterInfo } from '../runtime/ports';
+import type { WindowAddon } from '../addon/window';
+import { demoAddress, demoPageSettings, type DemoView } from '../service/demoAddress';
+
+export const PRINT_STATUS_CHANNEL = 'controller.hardware.printStatus';
 
 export class HardwareController extends Controller {
-  static readonly channelMethods: readonly string[] = [];
+  static readonly channelMethods: readonly string[] = ['getPrinterList', 'print'];
+
+  async getPrinterList(): Promise<PrinterInfo[]> {
+    const page = this.ctx.mainWindow()?.webContents;
+    return page ? this.ctx.runtime.printing.getPrinters(page) : [];
+  }
+
+  /** Answers at once; the outcome follows on "controller.hardware.printStatus". A refused address prints nothing. */
+  print(payload?: { view?: DemoView; deviceName?: unknown }, event?: IpcMainEvent): boolean {
+    const address = demoAddress(payload?.view ?? {}, { folder: this.ctx.home });
+    if (!address) return false;
+    const addon = this.ctx.addon<WindowAddon>('window');
+    if (!addon) throw new Error('window addon not enabled');
+    const window = addon.createWindow('window-printer', {
+      title: 'printer window',
+      x: 10,
+      y: 10,
+      width: 980,
+      height: 650,
+      webPreferences: demoPageSettings(address, this.ctx.preload),
+    });
+    const page = event?.sender;
+    const deviceName = typeof payload?.deviceName === 'string' && payload.deviceName ? payload.deviceName : undefined;
+    window.webContents.once('did-finish-load', () => {
+      void this.ctx.runtime.printing
+        .print(window.webContents, { silent: false, printBackground: true, ...(deviceName ? { deviceName } : {}) })
+        .then((outcome) => {
+          if (page && !page.isDestroyed())
+            page.send(PRINT_STATUS_CHANNEL, { success: outcome.success, failureReason: outcome.failureReason });
+          if (!window.isDestroyed()) window.close();
+        });
+    });
+    window
+      .loadURL(address.url)
+      .catch((error: unknown) => this.ctx.log.error('[controller:hardware] print page failed to load:', error));
+    return true;
+  }
 }

@@ -1,6 +1,215 @@
-// Controller "os": owner of the "controller.os." channels.
+// Controller "os": message boxes, file and folder dialogs, folders, embedded view, extra windows, notifications,
+// power events, display data and the theme.
+import { pathToFileURL } from 'node:url';
+import path from 'node:path';
 import { Controller } from '../framework/base';
+import type { IpcMainEvent, PowerEvent, ThemeSource, WindowPort } from '../runtime/ports';
+import type { WindowAddon } from '../addon/window';
+import type { OsService } from '../service/os';
+import { demoAddress, demoPageSettings, isDirectory, standardFolder, type DemoView } from '../service/demoAddress';
+
+const POWER_MESSAGES: ReadonlyArray<{ type: PowerEvent; msg: string }> = [
+  { type: 'on-ac', msg: '接入了电源' },
+  { type: 'on-battery', msg: '使用电池中' },
+  { type: 'lock-screen', msg: '锁屏了' },
+  { type: 'unlock-screen', msg: '解锁了' },
+];
+const THEMES: readonly ThemeSource[] = ['system', 'light', 'dark'];
+
+export interface ScreenRow {
+  title: string;
+  desc: unknown;
+}
 
 export class OsController extends Controller {
-  static readonly channelMethods: readonly string[] = [];
+  static readonly channelMethods: readonly string[] = [
+    'messageShow',
+    'messageShowConfirm',
+    'selectFolder',
+    'openDirectory',
+    'selectPic',
+    'loadViewContent',
+    'removeViewContent',
+    'createWindow',
+    'getWCid',
+    'sendNotification',
+    'initPowerMonitor',
+    'getScreen',
+    'getTheme',
+    'setTheme',
+  ];
+
+  /** Pages that already get power events. */
+  private readonly powerPages = new Set<number>();
+
+  async messageShow(_payload?: unknown, event?: IpcMainEvent): Promise<string> {
+    await this.ctx.runtime.dialog.showMessageBox(this.owner(event), {
+      type: 'info',
+      title: '自定义标题-message',
+      message: '自定义消息内容',
+      detail: '其它的额外信息',
+    });
+    return '打开了消息框';
+  }
+
+  async messageShowConfirm(_payload?: unknown, event?: IpcMainEvent): Promise<string> {
+    const { response } = await this.ctx.runtime.dialog.showMessageBox(this.owner(event), {
+      type: 'info',
+      title: '自定义标题-message',
+      message: '自定义消息内容',
+      detail: '其它的额外信息',
+      buttons: ['确认', '取消'],
+      defaultId: 0,
+      cancelId: 1,
+    });
+    return response === 0 ? '点击确认按钮' : '点击取消按钮';
+  }
+
+  async selectFolder(_payload?: unknown, event?: IpcMainEvent): Promise<string | null> {
+    const result = await this.ctx.runtime.dialog.showOpenDialog(this.owner(event), {
+      properties: ['openDirectory', 'createDirectory'],
+    });
+    return result.canceled ? null : (result.filePaths[0] ?? null);
+  }
+
+  /** Opens a folder in the file manager: an absolute folder path or a standard folder name; never a file. */
+  async openDirectory(payload?: { id?: unknown }): Promise<boolean> {
+    const id = payload?.id;
+    if (!id || typeof id !== 'string') return false;
+    const folder = path.isAbsolute(id) ? id : standardFolder(this.ctx.runtime.app, id);
+    // Opening a file would run it with its default handler: only folders pass.
+    if (!folder || !isDirectory(folder)) {
+      this.ctx.log.info('[controller:os] openDirectory refused:', id);
+      return false;
+    }
+    const failure = await this.ctx.runtime.shell.openPath(folder);
+    if (failure) this.ctx.log.error('[controller:os] openDirectory failed:', failure);
+    return true;
+  }
+
+  async selectPic(_payload?: unknown, event?: IpcMainEvent): Promise<string | null> {
+    const result = await this.ctx.runtime.dialog.showOpenDialog(this.owner(event), {
+      title: 'select pic',
+      properties: ['openFile'],
+      filters: [{ name: 'Images', extensions: ['jpg', 'png', 'gif'] }],
+    });
+    return result.canceled ? null : (result.filePaths[0] ?? null);
+  }
+
+  loadViewContent(payload?: DemoView): boolean {
+    const address = demoAddress(payload ?? {}, { folder: this.ctx.runtime.app.getAppPath() });
+    if (!address) return false;
+    this.ctx.service<OsService>('os').createBrowserView(address);
+    return true;
+  }
+
+  removeViewContent(): boolean {
+    this.ctx.service<OsService>('os').removeBrowserView();
+    return true;
+  }
+
+  /** A named window; answers its page id, or null for an address that is refused. */
+  createWindow(payload?: DemoView & { windowName?: unknown; windowTitle?: unknown }): number | null {
+    const view = payload ?? {};
+    if (typeof view.windowName !== 'string' || !view.windowName) throw new Error('windowName is required');
+    const address = demoAddress(view, { folder: this.ctx.runtime.app.getAppPath(), pageApp: this.pageAppAddress() });
+    if (!address) return null;
+    const window = this.windowAddon().createWindow(view.windowName, {
+      title: typeof view.windowTitle === 'string' ? view.windowTitle : undefined,
+      webPreferences: demoPageSettings(address, this.ctx.preload),
+    });
+    window
+      .loadURL(address.url)
+      .catch((error: unknown) => this.ctx.log.error('[controller:os] window failed to load:', error));
+    return window.webContents.id;
+  }
+
+  getWCid(name?: unknown): number | null {
+    return typeof name === 'string' ? this.windowAddon().getWCid(name) : null;
+  }
+
+  sendNotification(
+    payload?: { title?: unknown; subtitle?: unknown; body?: unknown },
+    event?: IpcMainEvent,
+  ): string | true {
+    const { notification } = this.ctx.runtime;
+    if (!notification.isSupported()) return '当前系统不支持通知';
+    const fields: { title?: string; subtitle?: string; body?: string } = {};
+    for (const key of ['title', 'subtitle', 'body'] as const) {
+      const value = payload?.[key];
+      if (typeof value === 'string' && value) fields[key] = value;
+    }
+    this.ctx.service<OsService>('os').createNotification(fields, event);
+    return true;
+  }
+
+  /** Power events go to the calling page from now on, once per page, until the page is gone. */
+  initPowerMonitor(_payload?: unknown, event?: IpcMainEvent): boolean {
+    const page = event?.sender;
+    if (!page || this.powerPages.has(page.id)) return true;
+    this.powerPages.add(page.id);
+    const offs = POWER_MESSAGES.map(({ type, msg }) =>
+      this.ctx.runtime.power.on(type, () => {
+        if (!page.isDestroyed()) page.send('controller.os.initPowerMonitor', { type, msg });
+      }),
+    );
+    page.once('destroyed', () => {
+      for (const off of offs) off();
+      this.powerPages.delete(page.id);
+    });
+    return true;
+  }
+
+  getScreen(kind?: unknown): ScreenRow[] {
+    const { screen } = this.ctx.runtime;
+    if (kind === 0) {
+      const point = screen.getCursorScreenPoint();
+      return [
+        { title: '横坐标', desc: point.x },
+        { title: '纵坐标', desc: point.y },
+      ];
+    }
+    if (kind !== 1 && kind !== 2) return [];
+    const display = kind === 1 ? screen.getPrimaryDisplay() : screen.getAllDisplays()[0];
+    if (!display) return [];
+    return [
+      { title: '分辨率', desc: `${display.size.width} x ${display.size.height}` },
+      { title: '单色显示器', desc: display.monochrome ? '是' : '否' },
+      { title: '色深', desc: display.colorDepth },
+      { title: '色域', desc: display.colorSpace },
+      { title: 'scaleFactor', desc: display.scaleFactor },
+      { title: '加速器', desc: display.accelerometerSupport },
+      { title: '触控', desc: display.touchSupport === 'unknown' ? '不支持' : '支持' },
+    ];
+  }
+
+  getTheme(): 'light' | 'dark' | 'system' {
+    const { theme } = this.ctx.runtime;
+    if (theme.shouldUseHighContrastColors()) return 'light';
+    if (theme.shouldUseInvertedColorScheme()) return 'dark';
+    return 'system';
+  }
+
+  setTheme(value?: unknown): ThemeSource {
+    if (!THEMES.includes(value as ThemeSource)) throw new Error('theme must be "system", "light" or "dark"');
+    this.ctx.runtime.theme.setThemeSource(value as ThemeSource);
+    return value as ThemeSource;
+  }
+
+  private owner(event?: IpcMainEvent): WindowPort | null {
+    return (event && this.ctx.runtime.windows.fromWebContents(event.sender)) ?? this.ctx.mainWindow();
+  }
+
+  private windowAddon(): WindowAddon {
+    const addon = this.ctx.addon<WindowAddon>('window');
+    if (!addon) throw new Error('window addon not enabled');
+    return addon;
+  }
+
+  /** The main window's page address, without its route. */
+  private pageAppAddress(): string {
+    const current = this.ctx.mainWindow()?.webContents.getURL();
+    if (current) return current.split('#')[0];
+    return pathToFileURL(path.join(this.ctx.home, this.ctx.config.mainServer.indexPath)).href;
+  }
 }

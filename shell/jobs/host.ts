@@ -30,7 +30,9 @@ function run(message: Extract<ToHost, { kind: 'run' }>): void {
   running.set(message.taskId, { job, callable: Job.callable });
   Promise.resolve()
     .then(() => job.handle(message.params))
-    .catch((error: unknown) => post({ kind: 'failed', taskId: message.taskId, message: error instanceof Error ? error.message : String(error) }));
+    .catch((error: unknown) =>
+      post({ kind: 'failed', taskId: message.taskId, message: error instanceof Error ? error.message : String(error) }),
+    );
 }
 
 function call(message: Extract<ToHost, { kind: 'call' }>): void {

@@ -117,7 +117,8 @@ export class JobProcess {
       else if (message?.kind === 'done' || message?.kind === 'failed') {
         this.tasks.get(message.taskId)?.end();
         this.tasks.delete(message.taskId);
-        if (message.kind === 'failed') options.onLine?.(`job task ${message.taskId} failed: ${message.message}`, 'stderr');
+        if (message.kind === 'failed')
+          options.onLine?.(`job task ${message.taskId} failed: ${message.message}`, 'stderr');
       }
     });
   }

@@ -10,7 +10,12 @@ function nativeContents(port: WebContentsPort): WebContents {
   return contents;
 }
 
-export function createDemoPorts(contentsPort: ContentsPortOf): { power: PowerPort; theme: ThemePort; views: ViewsPort; printing: PrintingPort } {
+export function createDemoPorts(contentsPort: ContentsPortOf): {
+  power: PowerPort;
+  theme: ThemePort;
+  views: ViewsPort;
+  printing: PrintingPort;
+} {
   const attachedViews = new WeakMap<BrowserWindow, WebContentsView>();
   return {
     power: {
@@ -47,11 +52,17 @@ export function createDemoPorts(contentsPort: ContentsPortOf): { power: PowerPor
     },
     printing: {
       getPrinters: async (contents) =>
-        (await nativeContents(contents).getPrintersAsync()).map((p) => ({ name: p.name, displayName: p.displayName, description: p.description })),
+        (await nativeContents(contents).getPrintersAsync()).map((p) => ({
+          name: p.name,
+          displayName: p.displayName,
+          description: p.description,
+        })),
       print: (contents, options) =>
         new Promise((resolve) => {
           try {
-            nativeContents(contents).print(options, (success, failureReason) => resolve({ success, failureReason: failureReason ?? '' }));
+            nativeContents(contents).print(options, (success, failureReason) =>
+              resolve({ success, failureReason: failureReason ?? '' }),
+            );
           } catch (error) {
             resolve({ success: false, failureReason: error instanceof Error ? error.message : String(error) });
           }

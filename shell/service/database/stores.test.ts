@@ -92,7 +92,7 @@ describe('SqlitedbService', () => {
   });
 
   it.each([
-    ["a name with SQL in it is stored as text", "x'); DROP TABLE user; --"],
+    ['a name with SQL in it is stored as text', "x'); DROP TABLE user; --"],
     ['a name with quotes', 'O\'Brien "Bob"'],
   ])('%s', async (_title, name) => {
     const db = new SqlitedbService(ctx);

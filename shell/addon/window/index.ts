@@ -1,0 +1,53 @@
+// Window addon: named extra windows for the demonstration channels.
+import type { Addon } from '../../framework/base';
+import type { ShellContext } from '../../framework/context';
+import type { PageSettings, WindowPort } from '../../runtime/ports';
+
+export interface NamedWindowOptions {
+  title?: string;
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+  webPreferences: PageSettings;
+}
+
+export class WindowAddon implements Addon {
+  private readonly windows = new Map<string, WindowPort>();
+
+  constructor(private readonly ctx: ShellContext) {}
+
+  create(): void {}
+
+  /** Opens a window under a name; a window already open under that name is closed first. */
+  createWindow(name: string, options: NamedWindowOptions): WindowPort {
+    this.windows.get(name)?.destroy();
+    const window = this.ctx.runtime.windows.create({
+      title: options.title,
+      x: options.x,
+      y: options.y,
+      width: options.width ?? 980,
+      height: options.height ?? 650,
+      webPreferences: options.webPreferences,
+    });
+    this.windows.set(name, window);
+    window.once('closed', () => {
+      if (this.windows.get(name) === window) this.windows.delete(name);
+    });
+    return window;
+  }
+
+  get(name: string): WindowPort | null {
+    const window = this.windows.get(name);
+    return window && !window.isDestroyed() ? window : null;
+  }
+
+  /** The page id of the window of that name. */
+  getWCid(name: string): number | null {
+    return this.get(name)?.webContents.id ?? null;
+  }
+
+  toString(): string {
+    return '[class WindowAddon]';
+  }
+}

@@ -1,0 +1,106 @@
+// Addresses of the demonstration windows, views and print jobs, and the system's standard folders.
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { AppPort, PageSettings, PathName } from '../runtime/ports';
+
+export interface DemoView {
+  type?: unknown;
+  content?: unknown;
+}
+
+export interface DemoAddress {
+  url: string;
+  /** The program's own pages get the messaging bridge; outside pages never do. */
+  ownPage: boolean;
+}
+
+/** The page-application type of `createWindow`. */
+export const PAGE_APP_TYPE = 'app';
+
+/** "file://" address of `content` inside `folder`; null when the path leads out of it. */
+export function fileInside(folder: string, content: unknown): string | null {
+  if (typeof content !== 'string' || !content || content.includes('\0')) return null;
+  const root = path.resolve(folder);
+  const target = path.resolve(root, content.replace(/^[/\\]+/, ''));
+  if (target !== root && !target.startsWith(root + path.sep)) return null;
+  return pathToFileURL(target).href;
+}
+
+/** An outside page: only web addresses, so a page cannot point a window at local files or scripts. */
+export function webAddress(content: unknown): string | null {
+  if (typeof content !== 'string') return null;
+  try {
+    const url = new URL(content);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The page application's address + a route such as "#/special"; nothing but a fragment may follow it. */
+export function pageAppAddress(base: string, content: unknown): string | null {
+  const route = content === undefined || content === null ? '' : content;
+  if (typeof route !== 'string' || (route !== '' && !route.startsWith('#'))) return null;
+  return base.split('#')[0] + route;
+}
+
+export interface AddressPlaces {
+  /** The folder "html" addresses are resolved in. */
+  folder: string;
+  /** The page application's address; absent where that type is not offered. */
+  pageApp?: string;
+}
+
+export function demoAddress(view: DemoView, places: AddressPlaces): DemoAddress | null {
+  if (view.type === 'html') {
+    const url = fileInside(places.folder, view.content);
+    return url ? { url, ownPage: true } : null;
+  }
+  if (view.type === PAGE_APP_TYPE && places.pageApp !== undefined) {
+    const url = pageAppAddress(places.pageApp, view.content);
+    return url ? { url, ownPage: true } : null;
+  }
+  const url = webAddress(view.content);
+  return url ? { url, ownPage: false } : null;
+}
+
+/** Page settings of a demonstration window or view: always isolated, the bridge only for own pages. */
+export function demoPageSettings(address: DemoAddress, preload: string | undefined): PageSettings {
+  return {
+    ...(address.ownPage && preload ? { preload } : {}),
+    contextIsolation: true,
+    sandbox: true,
+    nodeIntegration: false,
+    webSecurity: true,
+  };
+}
+
+// "exe" is left out on purpose: opening it would start the program.
+const STANDARD_FOLDERS: readonly PathName[] = [
+  'home',
+  'appData',
+  'userData',
+  'temp',
+  'logs',
+  'desktop',
+  'documents',
+  'downloads',
+  'music',
+  'pictures',
+  'videos',
+];
+
+/** The system folder of a standard name; null for any other name. */
+export function standardFolder(app: AppPort, name: unknown): string | null {
+  if (typeof name !== 'string' || !(STANDARD_FOLDERS as readonly string[]).includes(name)) return null;
+  return app.getPath(name as PathName);
+}
+
+export function isDirectory(target: string): boolean {
+  try {
+    return fs.statSync(target).isDirectory();
+  } catch {
+    return false;
+  }
+}
