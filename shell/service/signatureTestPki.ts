@@ -18,9 +18,10 @@ export interface TestInstallers {
   cleanup(): void;
 }
 
-/** The smallest PE32 image the signing tool accepts: headers, one section holding a "ret". */
-export function tinyPe(): Buffer {
-  const b = Buffer.alloc(0x400);
+/** The smallest PE32 image the signing tool accepts: headers, one section holding a "ret" (padded to `sectionBytes`). */
+export function tinyPe(sectionBytes = 0x200): Buffer {
+  const raw = Math.max(0x200, Math.ceil(sectionBytes / 0x200) * 0x200);
+  const b = Buffer.alloc(0x200 + raw);
   b.write('MZ', 0, 'latin1');
   b.writeUInt32LE(0x40, 0x3c);
   b.write('PE\0\0', 0x40, 'latin1');
@@ -31,7 +32,7 @@ export function tinyPe(): Buffer {
   b.writeUInt16LE(0x0102, coff + 18);
   const opt = coff + 20;
   b.writeUInt16LE(0x10b, opt);
-  b.writeUInt32LE(0x200, opt + 4);
+  b.writeUInt32LE(raw, opt + 4);
   b.writeUInt32LE(0x1000, opt + 16);
   b.writeUInt32LE(0x1000, opt + 20);
   b.writeUInt32LE(0x1000, opt + 24);
@@ -40,7 +41,7 @@ export function tinyPe(): Buffer {
   b.writeUInt32LE(0x200, opt + 36);
   b.writeUInt16LE(4, opt + 40);
   b.writeUInt16LE(4, opt + 48);
-  b.writeUInt32LE(0x2000, opt + 56);
+  b.writeUInt32LE(0x1000 + Math.ceil(raw / 0x1000) * 0x1000, opt + 56);
   b.writeUInt32LE(0x200, opt + 60);
   b.writeUInt16LE(2, opt + 68);
   b.writeUInt32LE(0x100000, opt + 72);
@@ -50,9 +51,9 @@ export function tinyPe(): Buffer {
   b.writeUInt32LE(16, opt + 92);
   const section = opt + 0xe0;
   b.write('.text', section, 'latin1');
-  b.writeUInt32LE(0x10, section + 8);
+  b.writeUInt32LE(raw, section + 8);
   b.writeUInt32LE(0x1000, section + 12);
-  b.writeUInt32LE(0x200, section + 16);
+  b.writeUInt32LE(raw, section + 16);
   b.writeUInt32LE(0x200, section + 20);
   b.writeUInt32LE(0x60000020, section + 36);
   b[0x200] = 0xc3;
@@ -72,13 +73,14 @@ function sign(dir: string, name: string, input: string, output: string): void {
   run('osslsigncode', ['sign', '-certs', `${name}.pem`, '-key', `${name}.key`, '-n', 'Quorix', '-in', input, '-out', output], dir);
 }
 
-export function makeTestInstallers(): TestInstallers {
+/** `sectionBytes` makes the installers larger, for downloads with visible progress. */
+export function makeTestInstallers(sectionBytes = 0x200): TestInstallers {
   const dir = mkdtempSync(path.join(tmpdir(), 'quorix-pki-'));
   writeFileSync(path.join(dir, 'codesign.cnf'), 'basicConstraints=CA:FALSE\nkeyUsage=critical,digitalSignature\nextendedKeyUsage=codeSigning\n');
   run('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', 'ca.key', '-out', 'ca.pem', '-days', '2', '-subj', '/CN=Quorix Test Root', '-addext', 'basicConstraints=critical,CA:TRUE', '-addext', 'keyUsage=critical,keyCertSign,cRLSign'], dir);
   issue(dir, 'publisher', TEST_PUBLISHER);
   issue(dir, 'other', OTHER_PUBLISHER);
-  writeFileSync(path.join(dir, 'unsigned.exe'), tinyPe());
+  writeFileSync(path.join(dir, 'unsigned.exe'), tinyPe(sectionBytes));
   sign(dir, 'publisher', 'unsigned.exe', 'signed.exe');
   sign(dir, 'other', 'unsigned.exe', 'other.exe');
   const tampered = Buffer.from(readFileSync(path.join(dir, 'signed.exe')));
