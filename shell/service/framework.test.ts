@@ -151,19 +151,11 @@ describe('image-host upload', () => {
     expect(seen!.body).toContain('PNGDATA');
   });
 
-  it.each([['an answer that is no JSON', { status: 502, body: '<html>bad gateway</html>' }]])(
-    'turns %s into {code 1000, "unknown error"}',
-    async (_title, reply) => {
-      const url = await imageHost(() => reply);
-      expect(await serviceWith({ url, token: 't' }).uploadToImageHost(file())).toEqual({
-        code: 1000,
-        message: 'unknown error',
-      });
-    },
-  );
-
-  it('turns an unreachable host into {code 1000, "unknown error"}', async () => {
-    expect(await serviceWith({ url: 'http://127.0.0.1:1/upload', token: 't' }).uploadToImageHost(file())).toEqual({
+  it.each([
+    ['an answer that is no JSON', () => imageHost(() => ({ status: 502, body: '<html>bad gateway</html>' }))],
+    ['an unreachable host', async () => 'http://127.0.0.1:1/upload'],
+  ])('turns %s into {code 1000, "unknown error"}', async (_title, host) => {
+    expect(await serviceWith({ url: await host(), token: 't' }).uploadToImageHost(file())).toEqual({
       code: 1000,
       message: 'unknown error',
     });
