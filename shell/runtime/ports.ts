@@ -432,6 +432,8 @@ export interface UpdateFeedClient {
   downloadUpdate(): Promise<unknown>;
   quitAndInstall(): void;
   on<K extends keyof UpdateFeedEvents>(event: K, listener: UpdateFeedEvents[K]): Unsubscribe;
+  /** The accepted publishers and the check that must pass before a downloaded installer is started. */
+  setInstallerVerification?(publishers: readonly string[], verify: (path: string) => Promise<{ ok: true; publisher: string } | { ok: false; reason: string }>): void;
 }
 
 // ---------------------------------------------------------------- the whole runtime

@@ -4,11 +4,14 @@ import { bootShell } from '../../boot';
 import { MemorySink } from '../../framework/logger';
 import { Service, type AddonClass } from '../../framework/base';
 import type { VerifyResult } from '../../service/signature';
+import type { UpdateFeedClient } from '../../runtime/ports';
 import { AutoUpdaterAddon, bytesChange } from '.';
 
 async function boot(options: { platform?: NodeJS.Platform; force?: boolean; url?: string; verdict?: VerifyResult; tray?: boolean; feedError?: Error } = {}) {
   const runtime = createMemoryRuntime({ platform: options.platform ?? 'win32', argv: ['quorix.exe', '--env=prod'] });
   if (options.feedError) runtime.feed.setFeedError = options.feedError;
+  const handedOver: Array<{ publishers: readonly string[]; verify: (path: string) => Promise<VerifyResult> }> = [];
+  (runtime.feed as UpdateFeedClient).setInstallerVerification = (publishers, verify) => void handedOver.push({ publishers, verify });
   const verified: string[] = [];
   const trayCalls: string[] = [];
   class FakeSignature extends Service {
@@ -39,7 +42,7 @@ async function boot(options: { platform?: NodeJS.Platform; force?: boolean; url?
   await framework.started;
   const records = () =>
     runtime.windows.created[0].webContents.sent.filter((s) => s.channel === 'custom.app.updater').map((s) => JSON.parse(s.payload as string));
-  return { runtime, framework, verified, trayCalls, records, logs: () => sink.lines.map((l) => l.line), settings };
+  return { runtime, framework, verified, handedOver, trayCalls, records, logs: () => sink.lines.map((l) => l.line), settings };
 }
 
 describe('AutoUpdaterAddon', () => {
@@ -51,7 +54,11 @@ describe('AutoUpdaterAddon', () => {
   });
 
   it('gives the feed its address with one trailing "/", downloads automatically only when forced, and checks 3000 ms later', async () => {
-    const { runtime, logs, settings } = await boot({ url: 'https://dl.example/zvdapk/desktopTool' });
+    const { runtime, logs, settings, handedOver, verified } = await boot({ url: 'https://dl.example/zvdapk/desktopTool' });
+    // The feed client gets the accepted publishers and our check for its own start of the installer.
+    expect(handedOver.map((h) => h.publishers)).toEqual([['Quorix Test Publisher']]);
+    expect(await handedOver[0].verify('C:\\Temp\\feed.exe')).toEqual({ ok: true, publisher: 'Quorix Test Publisher' });
+    expect(verified).toEqual(['C:\\Temp\\feed.exe']);
     expect(runtime.feed.feed).toEqual({ provider: 'generic', url: 'https://dl.example/zvdapk/desktopTool/' });
     expect(settings.options.url).toBe('https://dl.example/zvdapk/desktopTool/');
     expect(runtime.feed.autoDownload).toBe(false);

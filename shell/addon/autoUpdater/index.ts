@@ -24,11 +24,6 @@ interface TrayBadge {
   refreshUpdateBadge?: () => void;
 }
 
-/** Feed clients that can take the accepted publishers and our own check before they start an installer. */
-type VerifyingFeedClient = UpdateFeedClient & {
-  setInstallerVerification?(publishers: readonly string[], verify: (path: string) => Promise<VerifyResult>): void;
-};
-
 /** The signature service as this addon uses it. */
 type SignatureSource = SignatureVerifier & { publishers?(): string[] };
 
@@ -48,7 +43,7 @@ function errorText(error: unknown): string {
 }
 
 export class AutoUpdaterAddon implements Addon {
-  private feed: VerifyingFeedClient | null = null;
+  private feed: UpdateFeedClient | null = null;
   private scheduled: TimerHandle | null = null;
 
   constructor(private readonly ctx: ShellContext) {}
@@ -69,7 +64,7 @@ export class AutoUpdaterAddon implements Addon {
     log.info(`${TAG} server: `, url);
     settings.options = { ...settings.options, url };
 
-    const feed = ctx.runtime.updateFeed() as VerifyingFeedClient;
+    const feed = ctx.runtime.updateFeed();
     this.feed = feed;
     feed.autoDownload = settings.force === true;
     try {
@@ -99,7 +94,7 @@ export class AutoUpdaterAddon implements Addon {
     return this.ctx.service('signature') as unknown as SignatureSource;
   }
 
-  private registerHandlers(feed: VerifyingFeedClient): void {
+  private registerHandlers(feed: UpdateFeedClient): void {
     const log = this.ctx.log;
     feed.on('checking-for-update', () => this.sendStatusToWindow('正在检查更新...'));
     feed.on('update-available', (info: UpdateInfo) => {

@@ -325,6 +325,15 @@ async function loadFeedClient(): Promise<UpdateFeedClient> {
     checkForUpdates: () => autoUpdater.checkForUpdates(),
     downloadUpdate: () => autoUpdater.downloadUpdate(),
     quitAndInstall: () => autoUpdater.quitAndInstall(),
+    // The Windows updater asks this function before it starts an installer: null means accepted.
+    setInstallerVerification: (_publishers, verify) => {
+      const nsis = autoUpdater as unknown as { verifyUpdateCodeSignature?: (names: string[], file: string) => Promise<string | null> };
+      if (!('verifyUpdateCodeSignature' in nsis)) return;
+      nsis.verifyUpdateCodeSignature = async (_names, file) => {
+        const verdict = await verify(file);
+        return verdict.ok ? null : verdict.reason;
+      };
+    },
     on<K extends keyof UpdateFeedEvents>(event: K, listener: UpdateFeedEvents[K]): Unsubscribe {
       return subscribe(raw, event, listener as (...args: unknown[]) => void);
     },
