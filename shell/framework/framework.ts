@@ -26,6 +26,8 @@ export interface FrameworkOptions {
   argv?: readonly string[];
   /** Development with hot reload of the main process. */
   hotReload?: boolean;
+  /** Logs uncaught errors of the main process (the real entry only; tests keep their own handlers). */
+  captureErrors?: boolean;
 }
 
 export class Framework {
@@ -59,7 +61,12 @@ export class Framework {
       hotReload: env === 'local' && (options.hotReload ?? argv.includes('--hot-reload')),
       isPackaged: app.isPackaged,
       platform: app.platform,
-      paths: { home, extraResources: path.join(home, 'build', 'extraResources'), logs },
+      paths: {
+        home,
+        // Packaged: beside the program in "resources"; during development: in the source tree.
+        extraResources: app.isPackaged ? path.join(path.dirname(app.getPath('exe')), 'resources', 'extraResources') : path.join(home, 'build', 'extraResources'),
+        logs,
+      },
       preload: options.preload,
       log: this.loggers.app,
       coreLog: this.loggers.core,
@@ -91,11 +98,21 @@ export class Framework {
     }
     for (const [name, ControllerClass] of Object.entries(options.controllers)) this.controllers.set(name, new ControllerClass(this.ctx));
     this.channels = registerControllers(runtime.ipc, this.controllers, options.controllers, this.loggers.core);
+    if (options.captureErrors) this.captureErrors();
     this.started = this.start();
   }
 
   mainWindow(): WindowPort | null {
     return this.ctx.mainWindow();
+  }
+
+  private captureErrors(): void {
+    const report = (error: unknown) => {
+      this.loggers.core.error('[framework] uncaught error in the main process:', error);
+      if (this.config.exception.mainExit) this.options.runtime.app.exit(1);
+    };
+    process.on('uncaughtException', report);
+    process.on('unhandledRejection', report);
   }
 
   private serviceByName(name: string): Service {

@@ -8,4 +8,4 @@ const home = path.resolve(__dirname, '..', '..', '..', '..');
 
 prepareUpdateFeed()
   .catch((error: unknown) => console.error('[framework] update feed client unavailable:', error))
-  .finally(() => bootShell(createElectronRuntime(), { home, preload: path.join(__dirname, 'preload.cjs') }));
+  .finally(() => bootShell(createElectronRuntime(), { home, preload: path.join(__dirname, 'preload.cjs'), captureErrors: true }));
