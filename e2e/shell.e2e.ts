@@ -11,7 +11,11 @@ let hosted: HostedShell;
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
-  hosted = await startHostedShell({ browser, pageUrl: server.pageUrl('/interaction'), beforeLoad: (page) => signInDirectly(page, server) });
+  hosted = await startHostedShell({
+    browser,
+    pageUrl: server.pageUrl('/interaction'),
+    beforeLoad: (page) => signInDirectly(page, server),
+  });
 });
 
 afterAll(async () => {
@@ -31,14 +35,22 @@ describe('hosted main process with the built pages', () => {
       require: typeof (window as unknown as { require?: unknown }).require,
       process: typeof (window as unknown as { process?: unknown }).process,
     }));
-    expect(globals).toEqual({ bridge: ['ipc'], ipc: ['invoke', 'on', 'removeListener', 'send'], require: 'undefined', process: 'undefined' });
+    expect(globals).toEqual({
+      bridge: ['ipc'],
+      ipc: ['invoke', 'on', 'removeListener', 'send'],
+      require: 'undefined',
+      process: 'undefined',
+    });
   });
 
   it('an invoke of a channel without handler fails in the page with the runtime message', async () => {
     const message = await hosted.page.evaluate(() =>
       (window as unknown as { shellBridge: { ipc: { invoke(c: string): Promise<unknown> } } }).shellBridge.ipc
         .invoke('controller.os.autoLaunch')
-        .then(() => 'answered', (e: Error) => e.message),
+        .then(
+          () => 'answered',
+          (e: Error) => e.message,
+        ),
     );
     expect(message).toContain("No handler registered for 'controller.os.autoLaunch'");
   });
@@ -46,7 +58,9 @@ describe('hosted main process with the built pages', () => {
   it('messages pushed by the main process reach the page listener until it is removed', async () => {
     const { page } = hosted;
     await page.evaluate(() => {
-      const w = window as unknown as Marked & { shellBridge: { ipc: { on(c: string, l: (e: unknown, p: unknown) => void): void } } };
+      const w = window as unknown as Marked & {
+        shellBridge: { ipc: { on(c: string, l: (e: unknown, p: unknown) => void): void } };
+      };
       w.__pushed = [];
       w.__listener = (event, payload) => w.__pushed!.push({ event, payload });
       w.shellBridge.ipc.on('custom.app.updater', w.__listener);
@@ -60,11 +74,17 @@ describe('hosted main process with the built pages', () => {
     hosted.main().webContents.send('custom.app.updater', JSON.stringify({ status: 2 }));
     await page.waitForTimeout(200);
     const pushed = await page.evaluate(() => (window as unknown as Marked).__pushed);
-    expect(pushed).toEqual([{ event: { channel: 'custom.app.updater' }, payload: '{"status":2,"desc":"没有可用更新"}' }]);
+    expect(pushed).toEqual([
+      { event: { channel: 'custom.app.updater' }, payload: '{"status":2,"desc":"没有可用更新"}' },
+    ]);
   });
 
   it('"强制刷新" in the side menu reloads only the calling page', async () => {
-    const other = hosted.runtime.windows.create({ width: 72, height: 72, webPreferences: hosted.main().options.webPreferences });
+    const other = hosted.runtime.windows.create({
+      width: 72,
+      height: 72,
+      webPreferences: hosted.main().options.webPreferences,
+    });
     const otherPage = await hosted.attach(other, server.pageUrl('/login'));
     const { page } = hosted;
     await page.evaluate(() => ((window as unknown as Marked).__marker = 'before'));

@@ -30,7 +30,10 @@ afterAll(async () => {
 
 type Ipc = { send(channel: string, payload?: unknown): void };
 const send = (channel: string, payload?: unknown) =>
-  hosted.page.evaluate(([c, p]) => (window as unknown as { shellBridge: { ipc: Ipc } }).shellBridge.ipc.send(c as string, p), [channel, payload] as const);
+  hosted.page.evaluate(
+    ([c, p]) => (window as unknown as { shellBridge: { ipc: Ipc } }).shellBridge.ipc.send(c as string, p),
+    [channel, payload] as const,
+  );
 
 async function until(check: () => boolean, what: string) {
   for (let i = 0; i < 100; i++) {

@@ -8,7 +8,11 @@ function fakeRenderer() {
     invoke: vi.fn(async (channel: string, payload?: unknown) => ({ channel, payload })),
     send: vi.fn(),
     on: (channel, listener) => listeners.set(channel, [...(listeners.get(channel) ?? []), listener]),
-    removeListener: (channel, listener) => listeners.set(channel, (listeners.get(channel) ?? []).filter((l) => l !== listener)),
+    removeListener: (channel, listener) =>
+      listeners.set(
+        channel,
+        (listeners.get(channel) ?? []).filter((l) => l !== listener),
+      ),
   };
   const emit = (channel: string, payload: unknown) =>
     (listeners.get(channel) ?? []).forEach((l) => l({ sender: { ipcRendererInternals: true }, ports: [] }, payload));
@@ -48,7 +52,10 @@ describe('bridge', () => {
   it('invoke and send pass channel and one payload through', async () => {
     const { renderer } = fakeRenderer();
     const ipc = createShellIpc(renderer);
-    await expect(ipc.invoke('controller.framework.forceReload', { a: 1 })).resolves.toEqual({ channel: 'controller.framework.forceReload', payload: { a: 1 } });
+    await expect(ipc.invoke('controller.framework.forceReload', { a: 1 })).resolves.toEqual({
+      channel: 'controller.framework.forceReload',
+      payload: { a: 1 },
+    });
     ipc.send('controller.effect.setFullScreen');
     expect(renderer.send).toHaveBeenCalledWith('controller.effect.setFullScreen', undefined);
   });

@@ -75,7 +75,13 @@ export function mainWorldBridge(raw: RawBridge, publish: boolean): ShellBridge {
     },
   };
   const bridge: ShellBridge = Object.freeze({ ipc: Object.freeze(ipc) });
-  if (publish) Object.defineProperty(globalThis, 'shellBridge', { value: bridge, enumerable: true, configurable: false, writable: false });
+  if (publish)
+    Object.defineProperty(globalThis, 'shellBridge', {
+      value: bridge,
+      enumerable: true,
+      configurable: false,
+      writable: false,
+    });
   return bridge;
 }
 

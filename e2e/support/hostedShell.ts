@@ -12,7 +12,12 @@
 // Test support only; never shipped.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { createMemoryRuntime, type FakeWindow, type MemoryRuntime, type MemoryRuntimeOptions } from '../../shell/runtime/memory';
+import {
+  createMemoryRuntime,
+  type FakeWindow,
+  type MemoryRuntime,
+  type MemoryRuntimeOptions,
+} from '../../shell/runtime/memory';
 import { realClock } from '../../shell/runtime/node/clock';
 import type { Clock } from '../../shell/runtime/ports';
 import { bootShell, type BootOptions } from '../../shell/boot';
@@ -95,7 +100,10 @@ function bridgeScript(): string {
 export async function startHostedShell(options: HostedShellOptions): Promise<HostedShell> {
   const ownBrowser = !options.browser;
   const browser = options.browser ?? (await launchBrowser());
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1440, height: 900 }, locale: 'zh-CN' });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 1440, height: 900 },
+    locale: 'zh-CN',
+  });
   const errors: string[] = [];
   const runtime = createMemoryRuntime<Clock>({ appPath: process.cwd(), ...options.runtime, clock: realClock });
   const sink = new MemorySink();
@@ -124,13 +132,23 @@ export async function startHostedShell(options: HostedShellOptions): Promise<Hos
   });
   await context.addInitScript({ content: bridgeScript() });
 
-  async function attach(shellWindow: FakeWindow, url: string, beforeLoad?: (page: Page) => Promise<unknown>): Promise<Page> {
+  async function attach(
+    shellWindow: FakeWindow,
+    url: string,
+    beforeLoad?: (page: Page) => Promise<unknown>,
+  ): Promise<Page> {
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(String(error)));
     pages.set(page, shellWindow);
     const contents = shellWindow.webContents;
     contents.onSend = (channel, payload) => {
-      page.evaluate(([c, p, name]) => (window as unknown as Record<string, (c: unknown, p: unknown) => void>)[name as string]?.(c, p), [channel, payload, DELIVER] as const).catch(() => {});
+      page
+        .evaluate(
+          ([c, p, name]) =>
+            (window as unknown as Record<string, (c: unknown, p: unknown) => void>)[name as string]?.(c, p),
+          [channel, payload, DELIVER] as const,
+        )
+        .catch(() => {});
     };
     contents.onReload = () => {
       // Bypassing the cache, as the runtime's reloadIgnoringCache does.

@@ -14,7 +14,14 @@ function setup(position: unknown = { x: 1728, y: 788 }) {
     answer(position);
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { button, sent, ipc, settle, advance: (ms: number) => void (time += ms), answerWith: (v: unknown) => answer(v) };
+  return {
+    button,
+    sent,
+    ipc,
+    settle,
+    advance: (ms: number) => void (time += ms),
+    answerWith: (v: unknown) => answer(v),
+  };
 }
 
 describe('floating button', () => {

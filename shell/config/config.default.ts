@@ -54,7 +54,14 @@ export default function defaultConfig(appInfo: AppInfo): ShellConfig {
     mainServer: { protocol: 'file://', indexPath: '/public/dist/index.html' },
     cross: {
       go: { enable: false, name: 'goapp', args: ['--port=7073'], appExit: true },
-      python: { enable: false, name: 'pyapp', cmd: './py/pyapp', directory: './py', args: ['--port=7074'], appExit: true },
+      python: {
+        enable: false,
+        name: 'pyapp',
+        cmd: './py/pyapp',
+        directory: './py',
+        args: ['--port=7074'],
+        appExit: true,
+      },
     },
     hardGpu: { enable: true },
     exception: { mainExit: false, childExit: true, rendererExit: true },

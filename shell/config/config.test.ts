@@ -13,28 +13,51 @@ describe('merged configuration', () => {
     expect(config.openDevTools).toBe(devTools);
     expect(config.openAppMenu).toBe(appMenu);
     expect(config.jobs).toEqual({ messageLog });
-    expect(config.windowsOption).toMatchObject({ title: 'Quorix', width: 980, height: 650, minWidth: 200, minHeight: 500, show: false, frame: true });
+    expect(config.windowsOption).toMatchObject({
+      title: 'Quorix',
+      width: 980,
+      height: 650,
+      minWidth: 200,
+      minHeight: 500,
+      show: false,
+      frame: true,
+    });
     expect(config.windowsOption.icon).toBe('/opt/quorix/public/images/logo-34.png');
     expect(config.mainServer).toEqual({ protocol: 'file://', indexPath: '/public/dist/index.html' });
-    expect(config.logger).toMatchObject({ appLogName: 'ee.log', errorLogName: 'ee-error.log', rotator: 'day', level: 'INFO' });
+    expect(config.logger).toMatchObject({
+      appLogName: 'ee.log',
+      errorLogName: 'ee-error.log',
+      rotator: 'day',
+      level: 'INFO',
+    });
   });
 
   it('replaces whole top-level keys and keeps every other default', () => {
     const base = defaultConfig({ home, env: 'prod', name: 'Quorix' });
     const prod = loadConfig({ home, env: 'prod', name: 'Quorix' });
-    const changed = Object.keys(base).filter((key) => JSON.stringify(base[key as keyof typeof base]) !== JSON.stringify(prod[key as keyof typeof prod]));
+    const changed = Object.keys(base).filter(
+      (key) => JSON.stringify(base[key as keyof typeof base]) !== JSON.stringify(prod[key as keyof typeof prod]),
+    );
     expect(changed.sort()).toEqual(['jobs', 'openAppMenu', 'openDevTools']);
 
     const local = loadConfig({ home, env: 'local', name: 'Quorix' });
     // The local `cross` replaces the default one as a whole: the go service gets its development command.
-    expect(local.cross.go).toMatchObject({ cmd: 'go', directory: './go', args: ['run', './main.go', '--env=dev', '--basedir=../', '--port=7073'] });
+    expect(local.cross.go).toMatchObject({
+      cmd: 'go',
+      directory: './go',
+      args: ['run', './main.go', '--env=dev', '--basedir=../', '--port=7073'],
+    });
     expect(local.cross.python).toMatchObject({ cmd: 'python', stdio: 'ignore' });
     expect(base.cross.python.cmd).toBe('./py/pyapp');
   });
 
   it('reads addon settings by dotted key', () => {
     const config = loadConfig({ home, env: 'local', name: 'Quorix' });
-    expect(configValue(config, 'addons.tray')).toEqual({ enable: true, title: 'Quorix', icon: '/public/images/tray.png' });
+    expect(configValue(config, 'addons.tray')).toEqual({
+      enable: true,
+      title: 'Quorix',
+      icon: '/public/images/tray.png',
+    });
     expect(configValue(config, 'addons.awaken.protocol')).toBe('ee');
     expect(configValue(config, 'addons.autoUpdater.options.url')).toMatch(/\/zvdapk\/desktopTool\/$/);
     expect(configValue(config, 'addons.javaServer')).toBeUndefined();

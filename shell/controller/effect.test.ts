@@ -30,7 +30,10 @@ function run(main: FakeWindow, present: (o: unknown, p: unknown) => void, steps:
     if (what === 'blur') main.blur();
     if (what === 'play') present(arg, true);
     if (what === 'stop') present(arg, false);
-    if (what === 'navigate') main.webContents.navigate(arg === 'same' ? `${main.webContents.url}#/x` : main.webContents.url, { sameDocument: arg === 'same' });
+    if (what === 'navigate')
+      main.webContents.navigate(arg === 'same' ? `${main.webContents.url}#/x` : main.webContents.url, {
+        sameDocument: arg === 'same',
+      });
     if (what === 'crash') main.webContents.crash();
     if (what === 'maximize') main.maximize();
   }
@@ -39,14 +42,30 @@ function run(main: FakeWindow, present: (o: unknown, p: unknown) => void, steps:
 describe('Escape on the main window', () => {
   it.each<[string, Step[], boolean]>([
     ['no show: a press restores', [['down']], false],
-    ['a held key restores once, however long it stays down', [['down'], ['maximize'], ['repeat'], ['repeat'], ['down']], true],
+    [
+      'a held key restores once, however long it stays down',
+      [['down'], ['maximize'], ['repeat'], ['repeat'], ['down']],
+      true,
+    ],
     ['a new press after the release restores again', [['down'], ['up'], ['maximize'], ['down']], false],
     ['a repeat alone restores nothing', [['repeat']], true],
     ['a playing show keeps the window', [['play', 'ppt-1'], ['down'], ['up']], true],
-    ['a show ending mid-press keeps the window until a new press', [['play', 'ppt-1'], ['down'], ['stop', 'ppt-1'], ['repeat']], true],
-    ['after the release the next press restores', [['play', 'ppt-1'], ['down'], ['stop', 'ppt-1'], ['up'], ['down']], false],
+    [
+      'a show ending mid-press keeps the window until a new press',
+      [['play', 'ppt-1'], ['down'], ['stop', 'ppt-1'], ['repeat']],
+      true,
+    ],
+    [
+      'after the release the next press restores',
+      [['play', 'ppt-1'], ['down'], ['stop', 'ppt-1'], ['up'], ['down']],
+      false,
+    ],
     ['two owners: one stopped still blocks', [['play', 'ppt-1'], ['play', 'ppt-2'], ['stop', 'ppt-1'], ['down']], true],
-    ['two owners: both stopped restores', [['play', 'ppt-1'], ['play', 'ppt-2'], ['stop', 'ppt-2'], ['stop', 'ppt-1'], ['down']], false],
+    [
+      'two owners: both stopped restores',
+      [['play', 'ppt-1'], ['play', 'ppt-2'], ['stop', 'ppt-2'], ['stop', 'ppt-1'], ['down']],
+      false,
+    ],
     ['stopping an unknown owner changes nothing', [['play', 'ppt-1'], ['stop', 'ppt-9'], ['down']], true],
     ['a route change inside the page keeps the owners', [['play', 'ppt-1'], ['navigate', 'same'], ['down']], true],
     ['a reload forgets the owners', [['play', 'ppt-1'], ['navigate', 'other'], ['down']], false],
@@ -149,6 +168,8 @@ describe('window size methods', () => {
 
   it('initEscKeyListener is no channel', async () => {
     const { page } = await shell();
-    await expect(page.invoke('controller.effect.initEscKeyListener')).rejects.toThrow("No handler registered for 'controller.effect.initEscKeyListener'");
+    await expect(page.invoke('controller.effect.initEscKeyListener')).rejects.toThrow(
+      "No handler registered for 'controller.effect.initEscKeyListener'",
+    );
   });
 });

@@ -62,7 +62,11 @@ class DemoController extends Controller {
 
 function setup() {
   const runtime = createMemoryRuntime();
-  const page = runtime.windows.create({ width: 1, height: 1, webPreferences: { contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true } });
+  const page = runtime.windows.create({
+    width: 1,
+    height: 1,
+    webPreferences: { contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true },
+  });
   const instance = new DemoController({} as ShellContext);
   const log = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const channels = registerControllers(runtime.ipc, new Map([['demo', instance]]), { demo: DemoController }, log);
@@ -83,13 +87,18 @@ describe('controller dispatch', () => {
 
   it.each(['fail', 'slowFail'])('a throw in %s fails the call with its message', async (method) => {
     const { ipc } = setup();
-    await expect(ipc.invoke(`controller.demo.${method}`)).rejects.toThrow(method === 'fail' ? 'broken on purpose' : 'late failure');
+    await expect(ipc.invoke(`controller.demo.${method}`)).rejects.toThrow(
+      method === 'fail' ? 'broken on purpose' : 'late failure',
+    );
   });
 
-  it.each(['controller.demo.helper', 'controller.os.autoLaunch'])('invoke of %s fails with the missing-handler message', async (channel) => {
-    const { ipc } = setup();
-    await expect(ipc.invoke(channel)).rejects.toThrow(`No handler registered for '${channel}'`);
-  });
+  it.each(['controller.demo.helper', 'controller.os.autoLaunch'])(
+    'invoke of %s fails with the missing-handler message',
+    async (channel) => {
+      const { ipc } = setup();
+      await expect(ipc.invoke(channel)).rejects.toThrow(`No handler registered for '${channel}'`);
+    },
+  );
 
   it('send drops the result; failing send handlers are logged, never thrown', async () => {
     const { ipc, instance, log, runtime } = setup();
@@ -100,7 +109,10 @@ describe('controller dispatch', () => {
     ipc.send('controller.demo.helper');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(runtime.ipc.uncaught).toEqual([]);
-    expect(log.error.mock.calls.map((c) => c[0])).toEqual(['[ipc] send controller.demo.fail failed:', '[ipc] send controller.demo.slowFail failed:']);
+    expect(log.error.mock.calls.map((c) => c[0])).toEqual([
+      '[ipc] send controller.demo.fail failed:',
+      '[ipc] send controller.demo.slowFail failed:',
+    ]);
   });
 });
 

@@ -30,7 +30,9 @@ export function registerControllers(
         try {
           const result = call(payload, event);
           if (result && typeof (result as Promise<unknown>).then === 'function') {
-            (result as Promise<unknown>).then(undefined, (error: unknown) => log.error(`[ipc] send ${channel} failed:`, error));
+            (result as Promise<unknown>).then(undefined, (error: unknown) =>
+              log.error(`[ipc] send ${channel} failed:`, error),
+            );
           }
         } catch (error) {
           log.error(`[ipc] send ${channel} failed:`, error);

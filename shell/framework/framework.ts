@@ -5,7 +5,16 @@ import type { Runtime, WindowPort } from '../runtime/ports';
 import { configValue, envFromArgv, loadConfig, type ShellConfig } from '../config';
 import { createLoggers, DailyFileSink, type LogSink, type Loggers } from './logger';
 import { registerControllers } from './dispatch';
-import type { Addon, AddonClass, ApplicationBase, ApplicationClass, Controller, ControllerClass, Service, ServiceClass } from './base';
+import type {
+  Addon,
+  AddonClass,
+  ApplicationBase,
+  ApplicationClass,
+  Controller,
+  ControllerClass,
+  Service,
+  ServiceClass,
+} from './base';
 import type { Extra, ShellContext } from './context';
 
 export interface FrameworkOptions {
@@ -50,7 +59,11 @@ export class Framework {
     const env = envFromArgv(argv, app.isPackaged);
     this.config = loadConfig({ home, env, name: app.getName() });
     const logs = app.getPath('logs');
-    this.loggers = createLoggers(this.config.logger, options.logSink ?? new DailyFileSink(logs, this.config.logger.rotator === 'day'), runtime.clock);
+    this.loggers = createLoggers(
+      this.config.logger,
+      options.logSink ?? new DailyFileSink(logs, this.config.logger.rotator === 'day'),
+      runtime.clock,
+    );
     let extra: Extra | undefined = {};
     this.ctx = {
       runtime,
@@ -64,7 +77,9 @@ export class Framework {
       paths: {
         home,
         // Packaged: beside the program in "resources"; during development: in the source tree.
-        extraResources: app.isPackaged ? path.join(path.dirname(app.getPath('exe')), 'resources', 'extraResources') : path.join(home, 'build', 'extraResources'),
+        extraResources: app.isPackaged
+          ? path.join(path.dirname(app.getPath('exe')), 'resources', 'extraResources')
+          : path.join(home, 'build', 'extraResources'),
         logs,
       },
       preload: options.preload,
@@ -96,7 +111,8 @@ export class Framework {
       if (settings && settings.enable === false) continue;
       this.addons.set(name, new Addon(this.ctx));
     }
-    for (const [name, ControllerClass] of Object.entries(options.controllers)) this.controllers.set(name, new ControllerClass(this.ctx));
+    for (const [name, ControllerClass] of Object.entries(options.controllers))
+      this.controllers.set(name, new ControllerClass(this.ctx));
     this.channels = registerControllers(runtime.ipc, this.controllers, options.controllers, this.loggers.core);
     if (options.captureErrors) this.captureErrors();
     this.started = this.start();
@@ -189,7 +205,8 @@ export class Framework {
   mainPageUrl(): string {
     const { remoteUrl, mainServer } = this.config;
     if (remoteUrl.enable) return remoteUrl.url;
-    if (mainServer.protocol === 'file://') return pathToFileURL(path.join(this.options.home, mainServer.indexPath)).href;
+    if (mainServer.protocol === 'file://')
+      return pathToFileURL(path.join(this.options.home, mainServer.indexPath)).href;
     return mainServer.protocol + mainServer.indexPath;
   }
 

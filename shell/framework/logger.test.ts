@@ -28,7 +28,9 @@ describe('daily logs', () => {
     expect(yesterday).toMatch(/^2026-01-05 23:59:00\.000 INFO \d+ \[addon:tray\] load$/m);
     expect(yesterday).toContain('ERROR');
     expect(yesterday).not.toContain('below the INFO level');
-    expect(fs.readFileSync(path.join(dir, 'ee.log'), 'utf8')).toMatch(/^2026-01-06 00:01:00\.000 INFO \d+ \[addon:awaken\] load\n$/);
+    expect(fs.readFileSync(path.join(dir, 'ee.log'), 'utf8')).toMatch(
+      /^2026-01-06 00:01:00\.000 INFO \d+ \[addon:awaken\] load\n$/,
+    );
     expect(fs.readFileSync(path.join(dir, 'ee-error.log'), 'utf8')).toContain('Error: boom');
     expect(fs.readFileSync(path.join(dir, 'ee-core.log'), 'utf8')).toContain('[framework] started');
   });

@@ -21,7 +21,10 @@ function recordingAddons(order: string[], failing?: string): Record<string, Addo
 }
 
 async function boot(options: { argv?: string[]; failing?: string; show?: boolean } = {}) {
-  const runtime = createMemoryRuntime({ appPath: '/opt/quorix app', argv: options.argv ?? ['electron', '.', '--env=local'] });
+  const runtime = createMemoryRuntime({
+    appPath: '/opt/quorix app',
+    argv: options.argv ?? ['electron', '.', '--env=local'],
+  });
   const order: string[] = [];
   const sink = new MemorySink();
   const framework = bootShell(runtime, { logSink: sink, addons: recordingAddons(order, options.failing) });
@@ -51,8 +54,21 @@ describe('start-up on the in-memory runtime', () => {
     runtime.app.markReady();
     await framework.started;
     const [main] = runtime.windows.created;
-    expect(main.options).toMatchObject({ title: 'Quorix', width: 980, height: 650, minWidth: 200, minHeight: 500, frame: true, show: false });
-    expect(main.options.webPreferences).toEqual({ contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true });
+    expect(main.options).toMatchObject({
+      title: 'Quorix',
+      width: 980,
+      height: 650,
+      minWidth: 200,
+      minHeight: 500,
+      frame: true,
+      show: false,
+    });
+    expect(main.options.webPreferences).toEqual({
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+      webSecurity: true,
+    });
     // The blank in the folder name is percent-encoded, which string concatenation would miss.
     expect(main.loadedUrls).toEqual([pathToFileURL(path.join('/opt/quorix app', 'public/dist/index.html')).href]);
     expect(main.loadedUrls[0]).toBe('file:///opt/quorix%20app/public/dist/index.html');

@@ -49,15 +49,25 @@ describe('wake-up addon', () => {
   it('handles a second instance on Windows and the open-address event', async () => {
     const s = await shell(['Quorix.exe'], true);
     s.main().hide();
-    s.runtime.app.events.emit('second-instance', ['Quorix.exe', '--allow-file-access-from-files', 'ee://lesson/42?from=web'], 'C:\\');
+    s.runtime.app.events.emit(
+      'second-instance',
+      ['Quorix.exe', '--allow-file-access-from-files', 'ee://lesson/42?from=web'],
+      'C:\\',
+    );
     s.runtime.app.events.emit('open-url', 'ee://mac/open');
-    expect(records(s.logs()).map((l) => /urlStr: '([^']+)'/.exec(l)![1])).toEqual(['ee://lesson/42?from=web', 'ee://mac/open']);
+    expect(records(s.logs()).map((l) => /urlStr: '([^']+)'/.exec(l)![1])).toEqual([
+      'ee://lesson/42?from=web',
+      'ee://mac/open',
+    ]);
     // The running client comes to the front instead of a second one starting.
     expect(s.main().isVisible()).toBe(true);
   });
 
   it('ignores a second instance on other systems', async () => {
-    const s = await startTestShell({ argv: ['quorix'], isPackaged: true, platform: 'linux' }, { addons: { awaken: AwakenAddon } });
+    const s = await startTestShell(
+      { argv: ['quorix'], isPackaged: true, platform: 'linux' },
+      { addons: { awaken: AwakenAddon } },
+    );
     s.runtime.app.events.emit('second-instance', ['quorix', 'ee://x'], '/');
     expect(records(s.logs())).toEqual([]);
   });

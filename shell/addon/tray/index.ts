@@ -125,9 +125,11 @@ export class TrayAddon implements Addon {
       webPreferences: ctx.pageSettings(),
     });
     this.floatingWindow = floating;
-    floating.loadURL(pathToFileURL(path.join(ctx.home, 'public', 'floating', 'index.html')).href).catch((error: unknown) => {
-      ctx.log.error('[addon:tray] floating page failed to load:', error);
-    });
+    floating
+      .loadURL(pathToFileURL(path.join(ctx.home, 'public', 'floating', 'index.html')).href)
+      .catch((error: unknown) => {
+        ctx.log.error('[addon:tray] floating page failed to load:', error);
+      });
     this.registerFloatingChannels(floating, ctx.mainWindow());
     return floating;
   }
@@ -160,6 +162,8 @@ export class TrayAddon implements Addon {
   /** The menu bar stays empty; each change of the update state re-installs it. */
   private installMenu(): void {
     this.ctx.runtime.menu.setApplicationMenu([]);
-    this.ctx.log.info(`[addon:tray] version badge(from autoUpdater): current=${this.ctx.runtime.app.getVersion()}, needsBadge=${this.updateAvailable}`);
+    this.ctx.log.info(
+      `[addon:tray] version badge(from autoUpdater): current=${this.ctx.runtime.app.getVersion()}, needsBadge=${this.updateAvailable}`,
+    );
   }
 }

@@ -3,7 +3,9 @@ import { startTestShell } from '../../framework/testing';
 import { TrayAddon } from './index';
 import type { FakeWindow } from '../../runtime/memory';
 
-async function shell(options: { argv?: string[]; hotReload?: boolean; workArea?: { width: number; height: number } } = {}) {
+async function shell(
+  options: { argv?: string[]; hotReload?: boolean; workArea?: { width: number; height: number } } = {},
+) {
   const s = await startTestShell(
     { argv: options.argv ?? ['quorix.exe', '--env=prod'], isPackaged: true, workArea: options.workArea },
     { addons: { tray: TrayAddon }, hotReload: options.hotReload },
@@ -20,7 +22,10 @@ describe('tray', () => {
     expect(tray.icon).toBe('/opt/quorix/public/images/tray.png');
     expect(tray.menu.map((m) => m.label)).toEqual(['显示', '退出']);
     expect(runtime.menu.installed.at(-1)).toEqual([]);
-    expect(logs()).toEqual(['[addon:tray] load', '[addon:tray] version badge(from autoUpdater): current=1.0.20, needsBadge=false']);
+    expect(logs()).toEqual([
+      '[addon:tray] load',
+      '[addon:tray] version badge(from autoUpdater): current=1.0.20, needsBadge=false',
+    ]);
   });
 
   it('"显示" and a left click show the main window and leave the floating button as it is', async () => {
@@ -157,11 +162,14 @@ describe('update state in the tray', () => {
     [false, 100, false, 100],
     [0, 'x', false, 0],
     [1, Number.NaN, true, 0],
-  ])('setManualDownloadState(%j, %j) → downloading %s, %s %%', async (downloading, percent, isDownloading, progress) => {
-    const { addon } = await shell();
-    addon.setManualDownloadState!(downloading, percent);
-    expect([addon.isDownloading, addon.downloadProgress]).toEqual([isDownloading, progress]);
-  });
+  ])(
+    'setManualDownloadState(%j, %j) → downloading %s, %s %%',
+    async (downloading, percent, isDownloading, progress) => {
+      const { addon } = await shell();
+      addon.setManualDownloadState!(downloading, percent);
+      expect([addon.isDownloading, addon.downloadProgress]).toEqual([isDownloading, progress]);
+    },
+  );
 
   it('follows the feed download events', async () => {
     const { addon, runtime, logs } = await shell();

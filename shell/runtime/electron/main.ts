@@ -8,4 +8,6 @@ const home = path.resolve(__dirname, '..', '..', '..', '..');
 
 prepareUpdateFeed()
   .catch((error: unknown) => console.error('[framework] update feed client unavailable:', error))
-  .finally(() => bootShell(createElectronRuntime(), { home, preload: path.join(__dirname, 'preload.cjs'), captureErrors: true }));
+  .finally(() =>
+    bootShell(createElectronRuntime(), { home, preload: path.join(__dirname, 'preload.cjs'), captureErrors: true }),
+  );

@@ -47,7 +47,9 @@ export class VirtualClock implements Clock {
     const end = this.current + ms;
     for (;;) {
       await flushMicrotasks();
-      const next = [...this.timers.values()].filter((t) => t.due <= end).sort((a, b) => a.due - b.due || a.id - b.id)[0];
+      const next = [...this.timers.values()]
+        .filter((t) => t.due <= end)
+        .sort((a, b) => a.due - b.due || a.id - b.id)[0];
       if (!next) break;
       this.current = next.due;
       if (next.every) next.due += next.every;

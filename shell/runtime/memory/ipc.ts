@@ -1,5 +1,12 @@
 // Fake main-side IPC with the runtime's rejection texts, plus the page side for tests.
-import { missingHandlerMessage, type IpcInvokeHandler, type IpcListener, type IpcMainPort, type Unsubscribe, type WebContentsPort } from '../ports';
+import {
+  missingHandlerMessage,
+  type IpcInvokeHandler,
+  type IpcListener,
+  type IpcMainPort,
+  type Unsubscribe,
+  type WebContentsPort,
+} from '../ports';
 import type { BridgeRenderer } from '../../bridge';
 
 function remoteError(channel: string, error: unknown): Error {

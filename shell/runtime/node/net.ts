@@ -36,7 +36,9 @@ class NodeNetRequest implements NetRequest {
 
   on(event: 'response' | 'error', listener: ((response: NetResponse) => void) | ((error: Error) => void)): this {
     if (event === 'response') {
-      this.client.on('response', (message: IncomingMessage) => (listener as (r: NetResponse) => void)(wrapResponse(message)));
+      this.client.on('response', (message: IncomingMessage) =>
+        (listener as (r: NetResponse) => void)(wrapResponse(message)),
+      );
     } else {
       this.client.on('error', (error) => {
         if (!this.aborted) (listener as (e: Error) => void)(error);
