@@ -1,0 +1,166 @@
+// The built-in HTTP server (off in the configuration): "/controller/<name>/<method>" reaches a listed controller
+// method. It listens on loopback only and answers only loopback peers and the application's own pages.
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import type { AddressInfo } from 'node:net';
+import type { ShellContext } from '../framework/context';
+import type { ControllerClass } from '../framework/base';
+import type { HttpRequestInfo, HttpUpload } from '../controller/frameworkDemo';
+
+const MAX_BODY_BYTES = 100_000_000;
+const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+class HttpFailure extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export class DemoHttpServer {
+  private server: http.Server | null = null;
+
+  constructor(private readonly ctx: ShellContext) {}
+
+  /** Starts listening; yields the port. */
+  async start(portOverride?: number): Promise<number> {
+    const settings = this.ctx.config.httpServer;
+    // Whatever the configured host, the server stays on loopback.
+    const host = LOOPBACK_HOSTS.has(settings.host) ? settings.host.replace(/^\[|\]$/g, '') : '127.0.0.1';
+    const handler = (req: http.IncomingMessage, res: http.ServerResponse) => void this.handle(req, res);
+    this.server = settings.https.enable
+      ? https.createServer(
+          {
+            key: fs.readFileSync(path.join(this.ctx.home, settings.https.key)),
+            cert: fs.readFileSync(path.join(this.ctx.home, settings.https.cert)),
+          },
+          handler,
+        )
+      : http.createServer(handler);
+    const server = this.server;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(portOverride ?? settings.port, host, () => resolve());
+    });
+    const port = (server.address() as AddressInfo).port;
+    this.ctx.coreLog.info(`[framework] http server on ${host}:${port}`);
+    return port;
+  }
+
+  stop(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    return new Promise((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  }
+
+  /** Own pages: those of the program's files, and the origin the main window's page comes from. */
+  private allowedOrigins(): Set<string> {
+    const allowed = new Set(['file://']);
+    const current = this.ctx.mainWindow()?.webContents.getURL();
+    if (current && /^https?:/.test(current)) allowed.add(new URL(current).origin);
+    return allowed;
+  }
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const origin = req.headers.origin;
+    try {
+      if (!LOOPBACK_PEERS.has(req.socket.remoteAddress ?? '')) throw new HttpFailure(403, 'loopback only');
+      // A page of another site, or a name rebound onto loopback, is turned away.
+      const hostName = (req.headers.host ?? '').replace(/:\d+$/, '');
+      if (!LOOPBACK_HOSTS.has(hostName)) throw new HttpFailure(403, 'unexpected host');
+      if (origin !== undefined && !this.allowedOrigins().has(origin)) throw new HttpFailure(403, 'origin not allowed');
+      if (origin) {
+        res.setHeader('Access-Control-Allow-Origin', origin);
+        res.setHeader('Vary', 'Origin');
+      }
+      if (req.method === 'OPTIONS') {
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST');
+        res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+        res.writeHead(204).end();
+        return;
+      }
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const filtered = this.ctx.config.httpServer.filterRequest;
+      if (filtered.uris.some((uri) => url.pathname.endsWith(uri))) {
+        res.writeHead(200).end(filtered.returnData);
+        return;
+      }
+      const match = /^\/controller\/([A-Za-z]+)\/([A-Za-z]+)$/.exec(url.pathname);
+      if (!match) throw new HttpFailure(404, 'not found');
+      const [, name, method] = match;
+      const controller = this.ctx.controller(name);
+      const listed = (controller?.constructor as ControllerClass | undefined)?.channelMethods ?? [];
+      if (!controller || !listed.includes(method)) throw new HttpFailure(404, 'not found');
+      const info = await readRequest(req, url);
+      const fn = (controller as unknown as Record<string, (payload: unknown, event: unknown) => unknown>)[method];
+      const result = await fn.call(controller, info.body, { http: info });
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(result ?? null));
+    } catch (error) {
+      const status = error instanceof HttpFailure ? error.status : 500;
+      if (status === 500) this.ctx.coreLog.error('[framework] http request failed:', error);
+      res
+        .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
+        .end(JSON.stringify({ message: error instanceof Error ? error.message : String(error) }));
+    }
+  }
+
+  toString(): string {
+    return '[class DemoHttpServer]';
+  }
+}
+
+async function readRequest(req: http.IncomingMessage, url: URL): Promise<HttpRequestInfo> {
+  const query = Object.fromEntries(url.searchParams);
+  const info: HttpRequestInfo = { method: req.method ?? 'GET', query, body: {}, files: {} };
+  if (req.method !== 'POST' && req.method !== 'PUT') return info;
+  const length = Number(req.headers['content-length'] ?? 0);
+  if (length > MAX_BODY_BYTES) throw new HttpFailure(413, 'body too large');
+  const type = req.headers['content-type'] ?? '';
+  const request = new Request(url, {
+    method: req.method,
+    headers: { 'content-type': type },
+    body: Readable.toWeb(limit(req)) as ReadableStream,
+    duplex: 'half',
+  } as RequestInit);
+  if (type.startsWith('multipart/form-data') || type.startsWith('application/x-www-form-urlencoded')) {
+    const form = await request.formData();
+    for (const [key, value] of form) {
+      if (typeof value === 'string') info.body[key] = value;
+      else
+        info.files[key] = { name: value.name, bytes: new Uint8Array(await value.arrayBuffer()) } satisfies HttpUpload;
+    }
+  } else if (type.startsWith('application/json')) {
+    const text = await request.text();
+    const parsed: unknown = text ? JSON.parse(text) : {};
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) info.body = parsed as Record<string, unknown>;
+  }
+  return info;
+}
+
+/** Stops reading once the body passes the limit, whatever the declared length. */
+function limit(req: http.IncomingMessage): Readable {
+  let seen = 0;
+  return Readable.from(
+    (async function* () {
+      for await (const chunk of req) {
+        seen += (chunk as Buffer).length;
+        if (seen > MAX_BODY_BYTES) throw new HttpFailure(413, 'body too large');
+        yield chunk as Buffer;
+      }
+    })(),
+  );
+}
+
+/** Starts the server when the configuration switches it on. */
+export async function startDemoHttpServer(ctx: ShellContext): Promise<DemoHttpServer | null> {
+  if (!ctx.config.httpServer.enable) return null;
+  const server = new DemoHttpServer(ctx);
+  await server.start();
+  return server;
+}
