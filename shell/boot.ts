@@ -6,6 +6,7 @@ import { startup } from './startup';
 import { controllers } from './controller';
 import { services } from './service';
 import { addons } from './addon';
+import { startDemoHttpServer } from './service/httpServer';
 
 export type BootOptions = Partial<Omit<FrameworkOptions, 'runtime'>>;
 
@@ -22,5 +23,9 @@ export function bootShell(runtime: Runtime, options: BootOptions = {}): Framewor
   });
   // Right after boot, before the runtime is ready; `ready` adds "enable-webgl".
   runtime.app.appendSwitch('enable-features', 'PlatformHEVCDecoderSupport');
+  // The built-in HTTP server runs only when the configuration switches it on (it is off as shipped).
+  void framework.started
+    .then(() => startDemoHttpServer(framework.ctx))
+    .catch((error: unknown) => framework.loggers.core.error('[framework] http server failed to start:', error));
   return framework;
 }
