@@ -3,7 +3,6 @@ import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import type { FromHost, JobName, ToHost } from './protocol';
 
 export interface JobProcessOptions {
@@ -69,7 +68,8 @@ export class JobTask {
 
 /** The host entry beside this module: compiled JavaScript, or TypeScript through tsx during development. */
 function hostEntry(): { file: string; execArgv: string[] } {
-  const dir = path.dirname(fileURLToPath(import.meta.url));
+  // CommonJS in the built program; the test runner provides the same name for its modules.
+  const dir = __dirname;
   const js = path.join(dir, 'host.js');
   if (fs.existsSync(js)) return { file: js, execArgv: [] };
   return { file: path.join(dir, 'host.ts'), execArgv: ['--import', 'tsx'] };

@@ -2,7 +2,6 @@
 // atomically after every change. Values always travel as bound parameters.
 import fs from 'node:fs';
 import path from 'node:path';
-import { createRequire } from 'node:module';
 import initSqlJs, { type Database, type SqlJsStatic, type SqlValue } from 'sql.js';
 
 export interface SqliteStoreOptions {
@@ -16,9 +15,8 @@ let engine: Promise<SqlJsStatic> | null = null;
 
 function loadEngine(): Promise<SqlJsStatic> {
   if (!engine) {
-    const require = createRequire(import.meta.url);
-    const wasm = require.resolve('sql.js/dist/sql-wasm.wasm');
-    engine = initSqlJs({ locateFile: () => wasm });
+    // The engine finds its .wasm file beside its own script.
+    engine = initSqlJs();
     engine.catch(() => (engine = null));
   }
   return engine;
