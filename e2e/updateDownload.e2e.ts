@@ -228,7 +228,7 @@ describe('install', () => {
     const msi = await downloaded(fs.readFileSync(pki.signed), 'Quorix.MSI', { verifier: () => ({ verify: async () => ({ ok: true, publisher: TEST_PUBLISHER }) }) });
     const pending = msi.downloader.installDesktopUpdate();
     await until(() => msi.children.spawned.length === 1);
-    expect([msi.children.spawned[0].command, msi.children.spawned[0].args]).toEqual(['msiexec.exe', ['/i', msi.installer]]);
+    expect([msi.children.spawned[0].command, msi.children.spawned[0].args]).toEqual(['C:\\Windows\\System32\\msiexec.exe', ['/i', msi.installer]]);
     msi.children.spawned[0].emit('spawn');
     expect(await pending).toEqual({ ok: true });
   });

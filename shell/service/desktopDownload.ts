@@ -147,6 +147,11 @@ function drain(response: NetResponse): void {
   response.resume();
 }
 
+/** The system's installer service by full path, never a program of that name found elsewhere. */
+export function systemMsiexec(env: NodeJS.ProcessEnv = process.env): string {
+  return path.win32.join(env.SystemRoot || env.windir || 'C:\\Windows', 'System32', 'msiexec.exe');
+}
+
 /** Child processes whose runtime reports a successful start. */
 type StartingChild = ChildProcessHandle & { once?(event: 'spawn' | 'error', listener: (error?: Error) => void): unknown };
 
@@ -539,7 +544,7 @@ export class DesktopDownloader {
     try {
       child =
         extension === '.msi'
-          ? this.deps.childProcess.spawn('msiexec.exe', ['/i', installer], { detached: true, stdio: 'ignore' })
+          ? this.deps.childProcess.spawn(systemMsiexec(), ['/i', installer], { detached: true, stdio: 'ignore' })
           : this.deps.childProcess.spawn(installer, [], { detached: true, stdio: 'ignore' });
     } catch (error) {
       this.deps.log.error('[framework] start installer failed:', error);

@@ -49,7 +49,7 @@ describe('Authenticode verifier', () => {
     const hostile = "C:\\Temp\\x'; Remove-Item -Recurse C:\\ ; '.exe";
     const { r, calls } = runner({ code: 0, stdout: JSON.stringify({ status: 'Valid', publisher: TEST_PUBLISHER }) });
     expect(await new AuthenticodeVerifier([TEST_PUBLISHER], r).verify(hostile)).toEqual({ ok: true, publisher: TEST_PUBLISHER });
-    expect(calls[0].command).toBe('powershell.exe');
+    expect(calls[0].command).toBe('C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe');
     expect(calls[0].args.join(' ')).not.toContain('Remove-Item');
     expect(calls[0].args.join(' ')).toContain('Get-AuthenticodeSignature -LiteralPath $env:' + AUTHENTICODE_PATH_VARIABLE);
     expect(calls[0].env).toEqual({ [AUTHENTICODE_PATH_VARIABLE]: hostile });

@@ -1,6 +1,7 @@
 // Publisher signature check of a downloaded installer. Fails closed: a missing tool, a time-out, an
 // unreadable answer or a publisher outside the configured list all refuse the file.
 import { execFile } from 'node:child_process';
+import path from 'node:path';
 
 export type VerifyResult = { ok: true; publisher: string } | { ok: false; reason: string };
 
@@ -72,6 +73,12 @@ export const AUTHENTICODE_SCRIPT = [
   '[Console]::Out.Write((ConvertTo-Json -Compress @{ status = [string]$s.Status; publisher = [string]$name }))',
 ].join('; ');
 
+/** The system's own PowerShell by full path: a bare name could be found in the working folder first. */
+export function systemPowerShell(env: NodeJS.ProcessEnv = process.env): string {
+  const root = env.SystemRoot || env.windir || 'C:\\Windows';
+  return path.win32.join(root, 'System32', 'WindowsPowerShell', 'v1.0', 'powershell.exe');
+}
+
 export class AuthenticodeVerifier implements SignatureVerifier {
   constructor(
     private readonly publishers: readonly string[],
@@ -82,7 +89,7 @@ export class AuthenticodeVerifier implements SignatureVerifier {
   async verify(path: string): Promise<VerifyResult> {
     let outcome: CommandOutcome;
     try {
-      outcome = await this.runner.run('powershell.exe', ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-Command', AUTHENTICODE_SCRIPT], {
+      outcome = await this.runner.run(systemPowerShell(), ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-Command', AUTHENTICODE_SCRIPT], {
         env: { [AUTHENTICODE_PATH_VARIABLE]: path },
         timeoutMs: this.timeoutMs,
       });
