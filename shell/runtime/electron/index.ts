@@ -141,8 +141,29 @@ function windowPort(window: BrowserWindow): WindowPort {
   return port;
 }
 
+/** The bridge is in every page of a window: never let a window open or become a foreign page. */
+function keepOnOwnPages(window: BrowserWindow): BrowserWindow {
+  const contents = window.webContents;
+  contents.setWindowOpenHandler(() => ({ action: 'deny' }));
+  contents.on('will-navigate', (event, url) => {
+    if (!isOwnPage(url, contents.getURL())) event.preventDefault();
+  });
+  return window;
+}
+
+function isOwnPage(target: string, current: string): boolean {
+  try {
+    const next = new URL(target);
+    if (next.protocol === 'file:') return true;
+    return current !== '' && next.origin === new URL(current).origin;
+  } catch {
+    return false;
+  }
+}
+
 const windows: WindowsPort = {
-  create: (options) => windowPort(new BrowserWindow({ ...options, webPreferences: { ...options.webPreferences } })),
+  create: (options) =>
+    windowPort(keepOnOwnPages(new BrowserWindow({ ...options, webPreferences: { ...options.webPreferences } }))),
   all: () => BrowserWindow.getAllWindows().map(windowPort),
   fromWebContents(contents) {
     const match = BrowserWindow.getAllWindows().find((w) => w.webContents.id === contents.id);
