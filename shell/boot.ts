@@ -7,6 +7,7 @@ import { controllers } from './controller';
 import { services } from './service';
 import { addons } from './addon';
 import { startDemoHttpServer } from './service/httpServer';
+import { startDemoSocketServer } from './service/socketServer';
 
 export type BootOptions = Partial<Omit<FrameworkOptions, 'runtime'>>;
 
@@ -23,9 +24,11 @@ export function bootShell(runtime: Runtime, options: BootOptions = {}): Framewor
   });
   // Right after boot, before the runtime is ready; `ready` adds "enable-webgl".
   runtime.app.appendSwitch('enable-features', 'PlatformHEVCDecoderSupport');
-  // The built-in HTTP server runs only when the configuration switches it on (it is off as shipped).
-  void framework.started
-    .then(() => startDemoHttpServer(framework.ctx))
-    .catch((error: unknown) => framework.loggers.core.error('[framework] http server failed to start:', error));
+  // The built-in HTTP and socket servers run only when the configuration switches them on (both off as shipped).
+  for (const start of [startDemoHttpServer, startDemoSocketServer]) {
+    void framework.started
+      .then(() => start(framework.ctx))
+      .catch((error: unknown) => framework.loggers.core.error('[framework] built-in server failed to start:', error));
+  }
   return framework;
 }
