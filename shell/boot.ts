@@ -25,7 +25,11 @@ export function bootShell(runtime: Runtime, options: BootOptions = {}): Framewor
   // Right after boot, before the runtime is ready; `ready` adds "enable-webgl".
   runtime.app.appendSwitch('enable-features', 'PlatformHEVCDecoderSupport');
   // The built-in HTTP and socket servers run only when the configuration switches them on (both off as shipped).
-  for (const start of [startDemoHttpServer, startDemoSocketServer]) {
+  const builtInServers: Array<(ctx: Framework['ctx']) => Promise<unknown>> = [
+    startDemoHttpServer,
+    startDemoSocketServer,
+  ];
+  for (const start of builtInServers) {
     void framework.started
       .then(() => start(framework.ctx))
       .catch((error: unknown) => framework.loggers.core.error('[framework] built-in server failed to start:', error));
