@@ -6,6 +6,7 @@ ensureChromium();
 runBin('Type-check (pages)', 'vue-tsc/bin/vue-tsc.js', ['--noEmit', '-p', 'tsconfig.json']);
 runBin('Type-check (page tests)', 'vue-tsc/bin/vue-tsc.js', ['--noEmit', '-p', 'tsconfig.pagetests.json']);
 runBin('Type-check (shell, server, tests)', 'typescript/bin/tsc', ['--noEmit', '-p', 'tsconfig.node.json']);
+runBin('Type-check (desktop main-process build)', 'typescript/bin/tsc', ['--noEmit', '-p', 'tsconfig.shell.json']);
 runBin('Lint', 'eslint/bin/eslint.js', ['.', '--max-warnings=0']);
 runBin('Unit and component tests', 'vitest/vitest.mjs', ['run']);
 runBin('Build pages', 'vite/bin/vite.js', ['build', '--logLevel', 'warn']);
