@@ -66,6 +66,8 @@ export default function defaultConfig(appInfo: AppInfo): ShellConfig {
     hardGpu: { enable: true },
     exception: { mainExit: false, childExit: true, rendererExit: true },
     jobs: { messageLog: true },
+    // No account token ships with the program; a deployment that wants the upload sets both.
+    imageHost: { url: '', token: '' },
     addons: {
       window: { enable: true },
       tray: { enable: true, title: 'Quorix', icon: '/public/images/tray.png' },

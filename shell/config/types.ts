@@ -68,6 +68,8 @@ export interface ShellConfig {
   hardGpu: { enable: boolean };
   exception: { mainExit: boolean; childExit: boolean; rendererExit: boolean };
   jobs: { messageLog: boolean };
+  /** Outside image host of the demonstration upload; empty: the upload answers that it is not configured. */
+  imageHost: { url: string; token: string };
   addons: {
     window: { enable: boolean };
     tray: { enable: boolean; title: string; icon: string };
