@@ -1,5 +1,6 @@
 // Demonstration channels of the os, hardware, example, cross and framework controllers on the in-memory runtime.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -347,11 +348,42 @@ describe('cross', () => {
     );
     await invoke('cross.killServer', { type: 'one', name: 'javaapp' });
     expect(java.killed).toBe(true);
+    await expect(invoke('cross.requestApi', { name: 'goapp', urlPath: 'http://evil.example/steal' })).rejects.toThrow(
+      /stay on the service/,
+    );
+    await expect(invoke('cross.requestApi', { name: 'goapp', urlPath: '//evil.example/steal' })).rejects.toThrow(
+      /stay on the service/,
+    );
     python.emit('exit', 1);
     expect(shell.runtime.app.quitRequests).toBe(1);
     await invoke('cross.killServer', { type: 'all' });
     expect(go.killed).toBe(true);
     expect(await invoke('cross.getUrl', { name: 'goapp' })).toBeNull();
+  });
+});
+
+describe('cross.requestApi', () => {
+  it('GETs the running service address + path with the params as query and answers the JSON body', async (test) => {
+    const seen: string[] = [];
+    const stand = http.createServer((req, res) => {
+      seen.push(req.url ?? '');
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ ok: 1 }));
+    });
+    const listening = await new Promise<boolean>((resolve) => {
+      stand.once('error', () => resolve(false));
+      stand.listen(7073, '127.0.0.1', () => resolve(true));
+    });
+    if (!listening) return test.skip();
+    try {
+      fs.writeFileSync(path.join(dir, 'build/extraResources/goapp.exe'), '');
+      await invoke('cross.createServer', { program: 'go' });
+      expect(
+        await invoke('cross.requestApi', { name: 'goapp', urlPath: '/api/hello', params: { a: '1 2', b: 3 } }),
+      ).toEqual({ ok: 1 });
+      expect(seen).toEqual(['/api/hello?a=1+2&b=3']);
+    } finally {
+      await new Promise((resolve) => stand.close(resolve));
+    }
   });
 });
 
