@@ -476,6 +476,13 @@ describe('framework: fixed answers', () => {
     expect(shell.logs()).toContain(`[openSoftware] softwarePath: ${tool}`);
   });
 
+  it('checkForUpdater and downloadApp ask the update-feed addon', async () => {
+    const before = shell.runtime.feed.calls.length;
+    expect(await invoke('framework.checkForUpdater')).toBeUndefined();
+    expect(await invoke('framework.downloadApp')).toBeUndefined();
+    expect(shell.runtime.feed.calls.slice(before)).toEqual(['checkForUpdates', 'downloadUpdate']);
+  });
+
   it('appQuit logs and quits; the classes give their text forms', async () => {
     await invoke('framework.appQuit', 'now');
     expect(shell.logs()).toContain('执行app退出: now');
