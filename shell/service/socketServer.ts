@@ -35,11 +35,11 @@ export class DemoSocketServer {
       server.once('listening', () => resolve());
       server.once('error', reject);
     });
-    server.on('connection', (socket) => this.serve(socket));
     const alive = new WeakSet<WebSocket>();
     server.on('connection', (socket) => {
       alive.add(socket);
       socket.on('pong', () => alive.add(socket));
+      this.serve(socket);
     });
     // Connections that stop answering pings are closed.
     this.heartbeat = setInterval(() => {
