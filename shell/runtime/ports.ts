@@ -303,8 +303,13 @@ export interface ChildProcessHandle {
   readonly pid: number | undefined;
   unref(): void;
   kill(): boolean;
+  /** The system has started the process; 'error' comes instead when it could not. */
+  on(event: 'spawn', listener: () => void): this;
   on(event: 'exit', listener: (code: number | null) => void): this;
   on(event: 'error', listener: (error: Error) => void): this;
+  once(event: 'spawn', listener: () => void): this;
+  once(event: 'exit', listener: (code: number | null) => void): this;
+  once(event: 'error', listener: (error: Error) => void): this;
 }
 
 export interface ChildProcessPort {

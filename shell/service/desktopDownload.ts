@@ -152,9 +152,6 @@ export function systemMsiexec(env: NodeJS.ProcessEnv = process.env): string {
   return path.win32.join(env.SystemRoot || env.windir || 'C:\\Windows', 'System32', 'msiexec.exe');
 }
 
-/** Child processes whose runtime reports a successful start. */
-type StartingChild = ChildProcessHandle & { once?(event: 'spawn' | 'error', listener: (error?: Error) => void): unknown };
-
 export class DesktopDownloader {
   private startupUpdateCheckClaimed = false;
   private activeDownloadSession: DownloadSession | null = null;
@@ -540,7 +537,7 @@ export class DesktopDownloader {
 
   /** Starts the installer detached and answers only once the system has started it. */
   private async launchInstaller(installer: string, extension: string): Promise<UpdateActionResult> {
-    let child: StartingChild;
+    let child: ChildProcessHandle;
     try {
       child =
         extension === '.msi'
@@ -558,12 +555,8 @@ export class DesktopDownloader {
         this.deps.clock.clearTimeout(timer);
         resolve(ok);
       };
-      if (typeof child.once === 'function') {
-        child.once('spawn', () => done(true));
-        child.once('error', () => done(false));
-      } else {
-        done(typeof child.pid === 'number');
-      }
+      child.once('spawn', () => done(true));
+      child.once('error', () => done(false));
     });
     if (!started) {
       this.deps.log.error('[framework] installer did not start:', installer);

@@ -227,6 +227,7 @@ export class FakeShell implements ShellPort {
   }
 }
 
+/** A started child; tests emit 'spawn' (the system started it), 'error' or 'exit' on it by hand. */
 export class FakeChild extends EventEmitter implements ChildProcessHandle {
   unrefed = false;
   killed = false;
