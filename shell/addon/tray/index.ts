@@ -31,6 +31,7 @@ export class TrayAddon implements Addon {
   private updateAvailable = false;
   /** Set on before-quit: a quit must get past the close rule. */
   private quitting = false;
+  private floatingChannels = false;
 
   constructor(private readonly ctx: ShellContext) {}
 
@@ -130,26 +131,36 @@ export class TrayAddon implements Addon {
       .catch((error: unknown) => {
         ctx.log.error('[addon:tray] floating page failed to load:', error);
       });
-    this.registerFloatingChannels(floating, ctx.mainWindow());
+    // Once per run: a button that the system closed (Alt+F4) is made anew, its channels stay.
+    if (!this.floatingChannels) {
+      this.floatingChannels = true;
+      this.registerFloatingChannels(ctx.mainWindow());
+    }
     return floating;
   }
 
-  private registerFloatingChannels(floating: WindowPort, main: WindowPort | null): void {
+  private registerFloatingChannels(main: WindowPort | null): void {
     const { ipc } = this.ctx.runtime;
     // Only the floating button's own page may drive it.
-    const fromFloating = (event: IpcMainEvent) => !floating.isDestroyed() && event.sender === floating.webContents;
+    const fromFloating = (event: IpcMainEvent): WindowPort | null => {
+      const floating = this.floatingWindow;
+      return floating && !floating.isDestroyed() && event.sender === floating.webContents ? floating : null;
+    };
     ipc.handle('get-window-position', (event) => {
-      if (!fromFloating(event)) return null;
+      const floating = fromFloating(event);
+      if (!floating) return null;
       const [x, y] = floating.getPosition();
       return { x, y };
     });
     ipc.on('floating-window-drag', (event, payload) => {
       const target = dragTarget(payload);
-      if (!target || !fromFloating(event)) return;
+      const floating = fromFloating(event);
+      if (!target || !floating) return;
       floating.setPosition(target.x, target.y);
     });
     ipc.on('show-main-window', (event) => {
-      if (!fromFloating(event)) return;
+      const floating = fromFloating(event);
+      if (!floating) return;
       if (main && !main.isDestroyed()) {
         if (main.isMinimized()) main.restore();
         main.show();

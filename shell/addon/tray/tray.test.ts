@@ -90,6 +90,26 @@ describe('close rule and floating button', () => {
     expect(button.isVisible()).toBe(true);
   });
 
+  it('a floating button closed by the system is made anew, and the channels drive the new one', async () => {
+    const { main, floating, runtime } = await shell();
+    main().close();
+    const first = floating()!;
+    first.close();
+    expect(first.isDestroyed()).toBe(true);
+    main().webContents.pageIpc.send('floating-window-drag', { x: 1, y: 1 });
+    expect(() => main().close()).not.toThrow();
+    const second = floating()!;
+    expect(second).not.toBe(first);
+    expect(second.isVisible()).toBe(true);
+    await expect(second.webContents.pageIpc.invoke('get-window-position')).resolves.toEqual({ x: 1728, y: 788 });
+    second.webContents.pageIpc.send('floating-window-drag', { x: 40, y: 50 });
+    expect(second.getPosition()).toEqual([40, 50]);
+    second.webContents.pageIpc.send('show-main-window');
+    expect(main().isVisible()).toBe(true);
+    expect(second.isVisible()).toBe(false);
+    expect(runtime.ipc.uncaught).toEqual([]);
+  });
+
   it('with closeWindow set in extra the main window really closes', async () => {
     const { main, framework, floating } = await shell();
     const window = main();
