@@ -96,10 +96,16 @@ describe('create, update, delete', () => {
     [{ interactionName: 'x', schoolClassIds: [301], questions: [] }],
     [{ interactionName: 'x', schoolClassIds: [301], questions: [{ questionId: 6001 }] }],
     [{ interactionName: 'x', schoolClassIds: [301], questions: [{ questionId: 5001 }], subjectCode: '' }],
+    [{ interactionName: '题'.repeat(101), schoolClassIds: [301], questions: [{ questionId: 5001 }] }],
   ])('refuses %j with a message', async (body) => {
     const answer = await call('POST', I + '/create', { subjectCode: 'SX', gradeLevel: 7, ...body });
     expect(answer.code).not.toBe(200);
     expect(answer.msg).not.toBe('');
+  });
+
+  it('takes a title of the 100 characters the publish dialog allows', async () => {
+    const answer = await call('POST', I + '/create', { subjectCode: 'SX', gradeLevel: 7, interactionName: '题'.repeat(100), schoolClassIds: [301], questions: [{ questionId: 5001 }] });
+    expect(answer.code).toBe(200);
   });
 
   it('updates the name and chapter, deletes an unfinished interaction but not a finished one', async () => {

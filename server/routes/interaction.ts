@@ -45,7 +45,8 @@ export function registerInteractionRoutes(app: FastifyInstance, state: ServerSta
     const body = (req.body ?? {}) as Body;
     const name = text(body.interactionName);
     if (!name) return fail(500, '互动名称不能为空');
-    if (name.length > 50) return fail(500, '互动名称不能超过50个字');
+    // The publish dialog takes up to 100 characters.
+    if (name.length > 100) return fail(500, '互动名称不能超过100个字');
     const classIds = Array.isArray(body.schoolClassIds) ? body.schoolClassIds.map((c) => text(c)).filter(Boolean) : [];
     const own = teacherClassIds(session);
     if (classIds.length === 0) return fail(500, '请选择班级');
