@@ -45,4 +45,44 @@ describe('session headers on the wire', () => {
     }
     await context.close();
   });
+
+  it('signing out after an account sign-in reports the leave time with the token and shows no error', async () => {
+    const { page, context } = await openPage(browser);
+    const usagePath = '/client-api/yy/client/operate/user/createUserOnlineUseTime';
+    const since = Date.now();
+    const usage = () => server.requests(usagePath).filter((r) => r.at >= since);
+    const reportsBefore = server.state.usageReports.length;
+    await page.goto(server.pageUrl('/login'));
+    await page.locator('#loadingPage').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '账号登录' }).click();
+    await page.getByRole('textbox', { name: '用户名' }).fill(DEMO_TEACHER.phone);
+    await page.getByLabel('密码', { exact: true }).fill(DEMO_TEACHER.password);
+    await page.getByText('我同意并遵守').click();
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.waitForURL(/#\/interaction/);
+    const token = await page.evaluate(() => JSON.parse(sessionStorage.getItem('userInfo')!).accessToken as string);
+    await expect.poll(() => usage().length).toBe(1);
+
+    // Away from the class choice of the interaction page, onto an ordinary page.
+    await page.evaluate(() => (location.hash = '#/safety'));
+    await page.waitForURL(/#\/safety$/);
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '退出登录' }).click();
+    await page.getByRole('dialog', { name: '退出' }).getByRole('button', { name: '确定' }).click();
+    await page.waitForURL(/#\/login$/);
+
+    await expect.poll(() => usage().length).toBe(2);
+    const [enter, leave] = usage();
+    expect(leave.headers).toMatchObject({ authorization: maskAuthorization('Bearer ' + token) });
+    const [logout] = server.requests('/client-api/client/system/auth/logout').filter((r) => r.at >= since);
+    expect(leave.at).toBeGreaterThanOrEqual(logout.at);
+    const enterBody = enter.body as Record<string, unknown>;
+    expect(leave.body).toMatchObject({ userRecordId: enterBody.userRecordId, enterTime: enterBody.enterTime });
+    expect((leave.body as { duration: number }).duration).toBeGreaterThanOrEqual(0);
+    await expect.poll(() => server.state.usageReports.length).toBe(reportsBefore + 2);
+    // The login page greets the teacher without an error toast.
+    await page.waitForTimeout(300);
+    expect(await page.locator('.el-message--error').count()).toBe(0);
+    await context.close();
+  });
 });

@@ -34,9 +34,25 @@ function qrPicture(): string {
 /** A QR code the phone has not confirmed within this time answers "expired" (3). */
 export const QR_CODE_LIFETIME_MS = 180000;
 
+const loggedOut = new WeakMap<ServerState, Map<string, Session>>();
+
+/**
+ * The session a logout has just ended. The client sends its usage-time leave report after the
+ * logout call, still with that token, and the platform accepts it.
+ */
+export function loggedOutSessionFor(state: ServerState, authorization: string | undefined): Session | undefined {
+  const match = /^Bearer (.+)$/.exec(authorization ?? '');
+  return match ? loggedOut.get(state)?.get(match[1]) : undefined;
+}
+
 export function registerAuthRoutes(app: FastifyInstance, state: ServerState): void {
   const qrIssuedAt = new Map<string, number>();
-  state.onReset(() => qrIssuedAt.clear());
+  const ended = new Map<string, Session>();
+  loggedOut.set(state, ended);
+  state.onReset(() => {
+    qrIssuedAt.clear();
+    ended.clear();
+  });
 
   app.post('/client-api/client/system/auth/login', async (req) => {
     const body = (req.body ?? {}) as { username?: string; password?: string };
@@ -47,7 +63,10 @@ export function registerAuthRoutes(app: FastifyInstance, state: ServerState): vo
 
   app.post('/client-api/client/system/auth/logout', async (req) => {
     const session = state.sessionFor(req.headers.authorization);
-    if (session) state.sessions.delete(session.token);
+    if (session) {
+      state.sessions.delete(session.token);
+      ended.set(session.token, session);
+    }
     return ok(true);
   });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerState } from '../state';
 import { fail, NOT_SIGNED_IN, ok } from '../envelope';
+import { loggedOutSessionFor } from './auth';
 
 type Query = Record<string, string | undefined>;
 
@@ -85,7 +86,8 @@ export function registerCommonRoutes(app: FastifyInstance, state: ServerState): 
   });
 
   app.post('/client-api/yy/client/operate/user/createUserOnlineUseTime', async (req) => {
-    if (!signedIn(req)) return NOT_SIGNED_IN();
+    // The leave report follows the logout call with the token that call has just ended.
+    if (!signedIn(req) && !loggedOutSessionFor(state, req.headers.authorization)) return NOT_SIGNED_IN();
     state.usageReports.push(req.body as never);
     return ok(true);
   });
