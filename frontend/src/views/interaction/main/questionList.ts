@@ -1,5 +1,8 @@
 // Question rows and accuracy entries of the strip and list beside the task cards.
 import type { DictItem, Question, QuestionAccuracy } from '@common/types';
+import { optionsHoldFormula } from '../questionStrip';
+
+export { stripScrollState, type StripScrollState } from '../questionStrip';
 
 export type ListQuestion = Question & { type: string; difficulty: string; questionNo: number };
 export type StripEntry = QuestionAccuracy & { isActive: boolean };
@@ -29,21 +32,7 @@ export function ringName(index: number): string {
   return index === 0 ? '总览' : `第${index}题`;
 }
 
-const FORMULA = /data-w-e-type\s*=\s*(["'])formula\1|class\s*=\s*(["'])[^"']*\bkatex\b/;
-
 /** Options holding a formula get the wrapping layout. */
 export function hasFormulaOption(question: Pick<Question, 'optionList'>): boolean {
-  return (question.optionList ?? []).some((o) => FORMULA.test(String(o.optionContent ?? '')));
-}
-
-export interface StripScrollState {
-  overflowing: boolean;
-  canLeft: boolean;
-  canRight: boolean;
-}
-
-export function stripScrollState(scrollWidth: number, clientWidth: number, scrollLeft: number): StripScrollState {
-  const overflow = scrollWidth - clientWidth;
-  const overflowing = overflow > 1;
-  return { overflowing, canLeft: overflowing && scrollLeft > 1, canRight: overflowing && scrollLeft < overflow - 1 };
+  return optionsHoldFormula(question.optionList);
 }

@@ -2,6 +2,7 @@
 import type { AnswerRosterEntry, AnswerSocketFrame, Courseware, DictItem, Question } from '@common/types';
 import type { ConnectionState, SocketClock, TimerHandle } from './answerSocket';
 import type { AccuracyEntry, AnswerDetailRecord, AnsweringState, QuestionRow, StatisticsRecord } from './types';
+import { isTrueAnswer as isTrue } from './panels';
 
 export const TICK_MS = 1_000;
 export const ACK_TIMEOUT_MS = 15_000;
@@ -97,10 +98,6 @@ export function answerSeconds(row: Question | undefined): number {
 /** Success test of the platform: anything but nothing, false, 0 and "". */
 export function isTrueLike(value: unknown): boolean {
   return !(value === undefined || value === null || value === false || value === 0 || value === '');
-}
-
-function isTrue(value: unknown): boolean {
-  return value === true || value === 'true' || value === 1 || value === '1';
 }
 
 function sameId(a: unknown, b: unknown): boolean {

@@ -109,6 +109,4 @@ export function formatUploadDate(value: unknown): string {
 }
 
 /** The options of row 0 carry a formula: the left section takes the wider option layout. */
-export function hasFormulaOption(optionList: Array<{ optionContent?: string }> | undefined): boolean {
-  return (optionList ?? []).some((option) => /data-w-e-type=["']formula["']|class=["'][^"']*katex/.test(option.optionContent ?? ''));
-}
+export { optionsHoldFormula as hasFormulaOption } from '../questionStrip';
