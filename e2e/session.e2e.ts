@@ -37,7 +37,8 @@ describe('session headers on the wire', () => {
     const later = server.requests().filter((r) => r.at >= login.at && r.path !== login.path);
     expect(later.length).toBeGreaterThan(0);
     for (const call of later) {
-      expect(call.headers).toMatchObject({
+      expect(call.headers, call.method + ' ' + call.path).toMatchObject({
+        'content-type': 'application/json',
         authorization: maskAuthorization('Bearer ' + token),
         'tenant-id': String(DEMO_TEACHER.tenantId),
         'user-kind': DEMO_TEACHER.userKind,

@@ -72,6 +72,8 @@ async function call<T>(method: Method, options: RequestOptions): Promise<T | und
   const config: AxiosRequestConfig = { method, headers, responseType: options.responseType };
   if (method === 'get') {
     url = appendGetQuery(url, options.params);
+    // The browser sends no body with a GET; a defined one keeps the XHR adapter from dropping Content-Type.
+    config.data = null;
   } else if (options.params) {
     config.params = options.params;
   }
