@@ -315,6 +315,8 @@ describe('analysis dialog', () => {
     expect(dialog.querySelector('.qd-answer')?.textContent).toBe('正确答案: B');
     expect(dialog.querySelector('.qd-option.is-correct')?.textContent).toContain('乙');
     expect(dialog.querySelector('.qd-analysis-button')).toBeNull();
+    // Only the in-place section can be folded away; the card's own button keeps its text.
+    expect(w.find('.qd-analysis-button').text()).toBe('查看解析');
     w.unmount();
   });
 });
