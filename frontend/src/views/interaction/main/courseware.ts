@@ -16,7 +16,7 @@ const KIND: Record<string, string> = {
   audio: 'audio',
 };
 
-export function coursewareAddress(c: Pick<InteractionCourseware, 'url' | 'fileUrl'>): string {
+export function coursewareAddress(c: Partial<Pick<InteractionCourseware, 'url' | 'fileUrl'>>): string {
   return (c.url || c.fileUrl || '').toString();
 }
 

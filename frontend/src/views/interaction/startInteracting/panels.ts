@@ -1,6 +1,7 @@
 // What the answering panels and the courseware drop-down show, as pure functions.
 import type { Courseware } from '@common/types';
 import type { StatisticsRecord } from './types';
+import { coursewareAddress } from '../main/courseware';
 
 /** "对" for 1, "错" for 0 (loosely, so numbers count), else the answer itself. */
 export function answerMark(answer: unknown): string {
@@ -70,9 +71,7 @@ export function distributionOptions(distribution: StatisticsRecord['questionAnsw
   };
 }
 
-export function coursewareAddress(courseware: Partial<Courseware> & { fileUrl?: string }): string {
-  return courseware.url || courseware.fileUrl || '';
-}
+export { coursewareAddress };
 
 function addressExtension(address: string): string {
   const path = address.split(/[?#]/, 1)[0];
