@@ -63,7 +63,7 @@ export function knowledgePointNames(list: KnowledgePoint[] | null | undefined): 
   return (list ?? []).map((kp) => kp.kpName || kp.name || '').filter((name) => name !== '');
 }
 
-/** "难度：中等" and "中等" both give "中等". */
+/** "难度 中等" and "中等" both give "中等". */
 export function difficultyLabel(difficulty: string | null | undefined): string {
   return String(difficulty ?? '')
     .replace(/^难度\s*/, '')
