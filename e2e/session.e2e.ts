@@ -77,6 +77,7 @@ describe('session headers on the wire', () => {
     expect(leave.headers).toMatchObject({ authorization: maskAuthorization('Bearer ' + token) });
     const [logout] = server.requests('/client-api/client/system/auth/logout').filter((r) => r.at >= since);
     expect(leave.at).toBeGreaterThanOrEqual(logout.at);
+    expect(logout.headers['content-type']).toBe('application/json');
     const enterBody = enter.body as Record<string, unknown>;
     expect(leave.body).toMatchObject({ userRecordId: enterBody.userRecordId, enterTime: enterBody.enterTime });
     expect((leave.body as { duration: number }).duration).toBeGreaterThanOrEqual(0);

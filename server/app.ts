@@ -68,6 +68,20 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
     exposedHeaders: ['ETag', 'Content-Length', 'Content-Range', 'Content-Disposition'],
   });
 
+  // Calls without a body still say "application/json"; an empty body is no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, null);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error('请求体不是有效的 JSON') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+
   // Every API call is logged (secrets masked) and may be scripted by a test.
   app.addHook('preHandler', async (req, reply) => {
     if (!isApiPath(req.url) || req.method === 'OPTIONS') return;

@@ -72,12 +72,11 @@ async function call<T>(method: Method, options: RequestOptions): Promise<T | und
   const config: AxiosRequestConfig = { method, headers, responseType: options.responseType };
   if (method === 'get') {
     url = appendGetQuery(url, options.params);
-    // The browser sends no body with a GET; a defined one keeps the XHR adapter from dropping Content-Type.
-    config.data = null;
   } else if (options.params) {
     config.params = options.params;
   }
-  if (method === 'post' || method === 'put') config.data = options.data;
+  // A defined body keeps the browser's XHR adapter from dropping Content-Type; GET and DELETE send none.
+  config.data = method === 'post' || method === 'put' ? (options.data ?? null) : null;
   config.url = url;
 
   const response = await client.request<ApiEnvelope<T>>(config);
