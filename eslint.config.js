@@ -6,7 +6,16 @@ import globals from 'globals';
 const restrict = (patterns) => ['error', { patterns }];
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'public/dist/**', 'dist-shell/**', 'coverage/**', 'public/formula-editor/vendor/**', '**/*.min.js'] },
+  {
+    ignores: [
+      'node_modules/**',
+      'public/dist/**',
+      'dist-shell/**',
+      'coverage/**',
+      'public/formula-editor/vendor/**',
+      '**/*.min.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
@@ -27,7 +36,10 @@ export default tseslint.config(
     files: ['frontend/**'],
     rules: {
       'no-restricted-imports': restrict([
-        { group: ['**/shell/**', '**/server/**', 'electron'], message: 'Pages never import the main process or the stand-in server.' },
+        {
+          group: ['**/shell/**', '**/server/**', 'electron'],
+          message: 'Pages never import the main process or the stand-in server.',
+        },
       ]),
     },
   },
@@ -35,7 +47,10 @@ export default tseslint.config(
     files: ['server/**'],
     rules: {
       'no-restricted-imports': restrict([
-        { group: ['**/frontend/**', '@/*', '**/shell/**', 'electron'], message: 'The stand-in server is independent of the client.' },
+        {
+          group: ['**/frontend/**', '@/*', '**/shell/**', 'electron'],
+          message: 'The stand-in server is independent of the client.',
+        },
       ]),
     },
   },
@@ -44,18 +59,33 @@ export default tseslint.config(
     ignores: ['shell/runtime/electron/**'],
     rules: {
       'no-restricted-imports': restrict([
-        { group: ['electron', 'electron/*'], message: 'Only the runtime adapter in shell/runtime/electron imports the desktop runtime.' },
+        {
+          group: ['electron', 'electron/*'],
+          message: 'Only the runtime adapter in shell/runtime/electron imports the desktop runtime.',
+        },
         { group: ['**/server/**'], message: 'The main process never imports the stand-in server.' },
-        { regex: '(^|/)frontend/(?!src/api/main(\\.ts)?$)', message: 'The main process shares only the channel table with the pages.' },
+        {
+          regex: '(^|/)frontend/(?!src/api/main(\\.ts)?$)',
+          message: 'The main process shares only the channel table with the pages.',
+        },
       ]),
     },
   },
   {
     // Protocol and state-machine modules stay framework-free.
-    files: ['frontend/src/**/machines/**', 'frontend/src/**/*Machine.ts', 'frontend/src/**/answerSocket.ts', 'frontend/src/**/*Controller.ts', 'frontend/src/**/*Poll.ts'],
+    files: [
+      'frontend/src/**/machines/**',
+      'frontend/src/**/*Machine.ts',
+      'frontend/src/**/answerSocket.ts',
+      'frontend/src/**/*Controller.ts',
+      'frontend/src/**/*Poll.ts',
+    ],
     rules: {
       'no-restricted-imports': restrict([
-        { group: ['vue', 'element-plus', 'element-plus/*', 'pinia', '*.vue'], message: 'State machines and protocol logic import neither Vue nor the UI kit.' },
+        {
+          group: ['vue', 'element-plus', 'element-plus/*', 'pinia', '*.vue'],
+          message: 'State machines and protocol logic import neither Vue nor the UI kit.',
+        },
       ]),
     },
   },

@@ -232,9 +232,7 @@ export interface DesktopVersionRecord {
 }
 
 export type UpdateActionResult =
-  | { ok: true; path?: string }
-  | { ok: false; cancelled: true }
-  | { ok: false; message: string };
+  { ok: true; path?: string } | { ok: false; cancelled: true } | { ok: false; message: string };
 
 export interface LocalVersionInfo {
   versionCode: number | null;

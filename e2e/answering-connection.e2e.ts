@@ -2,7 +2,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage } from './support/browser';
 import { startTestServer } from './support/standIn';
-import { confirmMessageBox, FIRST_QUESTION, framesIn, openAnswering, socketOf, storeOf, waitForAnswering, type TestServer } from './support/answering';
+import {
+  confirmMessageBox,
+  FIRST_QUESTION,
+  framesIn,
+  openAnswering,
+  socketOf,
+  storeOf,
+  waitForAnswering,
+  type TestServer,
+} from './support/answering';
 
 let browser: Browser;
 let server: TestServer;

@@ -3,7 +3,17 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, openPage } from './support/browser';
 import { startTestServer } from './support/standIn';
 import { maskSecret } from '../server/log';
-import { confirmMessageBox, FIRST_QUESTION, framesIn, OPEN_INTERACTION, openAnswering, socketOf, storeOf, waitForAnswering, type TestServer } from './support/answering';
+import {
+  confirmMessageBox,
+  FIRST_QUESTION,
+  framesIn,
+  OPEN_INTERACTION,
+  openAnswering,
+  socketOf,
+  storeOf,
+  waitForAnswering,
+  type TestServer,
+} from './support/answering';
 
 let browser: Browser;
 let server: TestServer;
@@ -30,7 +40,11 @@ describe('live answering', () => {
     expect(Object.keys(init.params)[0]).toBe('classUuid');
     expect(init.params).toMatchObject({ classInteractionId: OPEN_INTERACTION, schoolClassId: '301', teacherName: '' });
     const [start] = framesIn(server, 'START_ANSWER');
-    expect(start.params).toMatchObject({ classInteractionId: OPEN_INTERACTION, questionId: FIRST_QUESTION, clientUuid: init.params.clientUuid });
+    expect(start.params).toMatchObject({
+      classInteractionId: OPEN_INTERACTION,
+      questionId: FIRST_QUESTION,
+      clientUuid: init.params.clientUuid,
+    });
 
     const panel = page.getByTestId('answer-panel');
     await expect.poll(() => panel.getByText('已作答 0 / 40').count()).toBe(1);
@@ -43,7 +57,10 @@ describe('live answering', () => {
     expect(answered).toHaveLength(3);
     await expect.poll(() => panel.getByText('已作答 3 / 40').count()).toBe(1);
     expect(await panel.getByText('未作答 37').count()).toBe(1);
-    const names = server.state.classById(301)!.students.filter((s) => answered.includes(s.studentUserId)).map((s) => s.studentName);
+    const names = server.state
+      .classById(301)!
+      .students.filter((s) => answered.includes(s.studentUserId))
+      .map((s) => s.studentName);
     for (const name of names) expect(await panel.locator('.student-tag', { hasText: name }).count()).toBeGreaterThan(0);
 
     await page.getByRole('button', { name: '结束答题' }).click();
@@ -139,8 +156,20 @@ describe('live answering', () => {
 
   it('the courseware dialog opens PPTX in the slide show and an old-format .ppt in the preview', async () => {
     storeOf(server).setCoursewares(7003, [
-      { id: 61, name: '整式课件', url: server.url + '/files/a.pptx', fileType: 'pptx', createTime: Date.UTC(2026, 11, 20, 4) },
-      { id: 62, name: '旧版课件', url: server.url + '/files/b.ppt', fileType: '', createTime: Date.UTC(2026, 11, 21, 4) },
+      {
+        id: 61,
+        name: '整式课件',
+        url: server.url + '/files/a.pptx',
+        fileType: 'pptx',
+        createTime: Date.UTC(2026, 11, 20, 4),
+      },
+      {
+        id: 62,
+        name: '旧版课件',
+        url: server.url + '/files/b.ppt',
+        fileType: '',
+        createTime: Date.UTC(2026, 11, 21, 4),
+      },
     ]);
     const { page, context } = await openPage(browser);
     await openAnswering(page, server);
@@ -166,7 +195,10 @@ describe('live answering', () => {
     await page.clock.install();
     await openAnswering(page, server);
     await waitForAnswering(server);
-    server.script('GET', '/client-api/qrn/client/digitize-class-interaction/getQuestionAccuracy', { data: storeOf(server).accuracy(7003), times: 0 });
+    server.script('GET', '/client-api/qrn/client/digitize-class-interaction/getQuestionAccuracy', {
+      data: storeOf(server).accuracy(7003),
+      times: 0,
+    });
     await page.getByRole('button', { name: '结束答题' }).click();
     await page.getByText('服务器仍显示本题在作答中，本题已按结束处理').waitFor();
     await page.getByText('学生作答明细').waitFor();

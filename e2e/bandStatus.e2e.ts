@@ -24,7 +24,11 @@ const summary = (page: Page) =>
 const cardNames = (page: Page) => page.locator('.bs-card .bs-name').allInnerTexts();
 const pressed = (page: Page, name: string) => page.getByRole('button', { name }).getAttribute('aria-pressed');
 const statusOf = (page: Page, i: number) =>
-  page.locator('.bs-card').nth(i).locator('.bs-status').evaluate((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim());
+  page
+    .locator('.bs-card')
+    .nth(i)
+    .locator('.bs-status')
+    .evaluate((el) => (el as HTMLElement).innerText.replace(/\s+/g, ' ').trim());
 const lastToast = (page: Page) => page.locator('.el-message').last().innerText();
 
 describe('band status page', () => {

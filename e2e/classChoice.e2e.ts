@@ -25,7 +25,12 @@ async function pick(page: Page, field: '学科' | '班级', option: string) {
 }
 
 const selectedText = (page: Page, field: '学科' | '班级') =>
-  dialog(page).locator('.el-form-item').filter({ hasText: field }).locator('.el-select__selected-item:not(.is-hidden)').first().innerText();
+  dialog(page)
+    .locator('.el-form-item')
+    .filter({ hasText: field })
+    .locator('.el-select__selected-item:not(.is-hidden)')
+    .first()
+    .innerText();
 
 const titleBar = (page: Page) => page.locator('.current-class-subject').first().innerText();
 const sessionUser = (page: Page) => page.evaluate(() => JSON.parse(sessionStorage.getItem('userInfo') ?? 'null'));

@@ -35,7 +35,10 @@ async function fakeShellBridge(page: Page) {
       },
     };
   });
-  return () => page.evaluate(() => (window as unknown as { __shellCalls: Array<{ kind: string; channel: string; at: number }> }).__shellCalls);
+  return () =>
+    page.evaluate(
+      () => (window as unknown as { __shellCalls: Array<{ kind: string; channel: string; at: number }> }).__shellCalls,
+    );
 }
 
 describe('start of the pages', () => {
@@ -104,7 +107,15 @@ describe('start of the pages', () => {
     expect(fetched('CommentList')).toBe(true);
     expect(fetched('AppSider')).toBe(true);
     // Nothing of the other pages comes with the first screen.
-    for (const other of ['PrepareLessonsList', 'CourseToolList', 'DrawMainPage', 'SafetyResourceList', 'EvaluateTaskList', 'LoginPage', 'PptDemoPage']) {
+    for (const other of [
+      'PrepareLessonsList',
+      'CourseToolList',
+      'DrawMainPage',
+      'SafetyResourceList',
+      'EvaluateTaskList',
+      'LoginPage',
+      'PptDemoPage',
+    ]) {
       expect(fetched(other)).toBe(false);
     }
     const visits: Array<[string, string]> = [
@@ -158,7 +169,9 @@ describe('side menu and sign-out', () => {
     await expect.poll(() => popup.innerText()).toContain('王老师');
     await popup.getByText('当前版本v1.0.18').waitFor();
     await popup.getByRole('menuitem', { name: '强制刷新' }).click();
-    await expect.poll(async () => (await shellCalls()).map((c) => c.kind + ' ' + c.channel)).toContain('invoke controller.framework.forceReload');
+    await expect
+      .poll(async () => (await shellCalls()).map((c) => c.kind + ' ' + c.channel))
+      .toContain('invoke controller.framework.forceReload');
 
     const bandLogBefore = server.requests('/client-api/qrn/client/common/bandActivate').length;
     await popup.getByRole('menuitem', { name: '退出登录' }).click();
@@ -167,7 +180,9 @@ describe('side menu and sign-out', () => {
     await box.getByRole('button', { name: '确定' }).click();
     await page.waitForURL(/#\/login$/);
 
-    await expect.poll(async () => (await shellCalls()).filter((c) => c.channel === 'controller.effect.unmaximizeWindow').length).toBe(1);
+    await expect
+      .poll(async () => (await shellCalls()).filter((c) => c.channel === 'controller.effect.unmaximizeWindow').length)
+      .toBe(1);
     const band = server.requests('/client-api/qrn/client/common/bandActivate').slice(bandLogBefore);
     expect(band).toHaveLength(1);
     expect(new URLSearchParams(band[0].rawQuery).get('isDisable')).toBe('3');

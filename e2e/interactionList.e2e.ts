@@ -21,7 +21,11 @@ afterAll(async () => {
 beforeEach(() => server.reset());
 
 const card = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
-const cardNames = (page: Page) => page.getByTestId('task-list').getByRole('listitem').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+const cardNames = (page: Page) =>
+  page
+    .getByTestId('task-list')
+    .getByRole('listitem')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 const listCalls = () => server.requests(LIST).length;
 
 async function openList(page: Page) {
@@ -67,11 +71,12 @@ describe('the task cards', () => {
     expect(await page.getByRole('tab', { name: '题目' }).getAttribute('aria-selected')).toBe('true');
     expect(await page.getByRole('tab', { name: '分析' }).getAttribute('aria-disabled')).toBe('true');
     await expect.poll(() => page.getByTestId('question-list').locator('section.question-section').count()).toBe(2);
-    expect(await page.getByTestId('accuracy-strip').getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
-      '总览',
-      '第1题',
-      '第2题',
-    ]);
+    expect(
+      await page
+        .getByTestId('accuracy-strip')
+        .getByRole('button')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+    ).toEqual(['总览', '第1题', '第2题']);
 
     // A finished task opens its analysis; a task without coursewares has no tab "课件".
     await card(page, '绝对值随堂测').click();
@@ -94,11 +99,18 @@ describe('the task cards', () => {
     await dialog.locator('.el-form-item').filter({ hasText: '学科' }).locator('.el-select__wrapper').click();
     await page.locator('.el-select-dropdown:visible .el-select-dropdown__item').filter({ hasText: '数学' }).click();
     await dialog.locator('.el-form-item').filter({ hasText: '班级' }).locator('.el-select__wrapper').click();
-    await page.locator('.el-select-dropdown:visible .el-select-dropdown__item').filter({ hasText: '七年级(1)班' }).click();
+    await page
+      .locator('.el-select-dropdown:visible .el-select-dropdown__item')
+      .filter({ hasText: '七年级(1)班' })
+      .click();
     await dialog.getByRole('button', { name: '进入课堂' }).click();
     await card(page, '有理数课堂练习').waitFor();
     expect(await cardNames(page)).toEqual(['整式预习', '绝对值随堂测', '有理数课堂练习']);
-    expect(server.requests(LIST).at(-1)?.body).toMatchObject({ subjectCode: 'SX', schoolClassId: '301', teacherUserId: '1001' });
+    expect(server.requests(LIST).at(-1)?.body).toMatchObject({
+      subjectCode: 'SX',
+      schoolClassId: '301',
+      teacherUserId: '1001',
+    });
     await context.close();
   });
 });
@@ -122,7 +134,8 @@ describe('the filter', () => {
     await page.getByRole('button', { name: '全部', exact: true }).click();
     await expect.poll(listCalls).toBe(3);
     await page.locator('.unit-filter .el-select__wrapper').click();
-    const unitNode = (name: string) => page.locator('.el-tree-select__popper:visible .el-tree-node__content').filter({ hasText: name });
+    const unitNode = (name: string) =>
+      page.locator('.el-tree-select__popper:visible .el-tree-node__content').filter({ hasText: name });
     await unitNode('第一章 有理数').locator('.el-tree-node__expand-icon').click();
     await unitNode('1.1 正数和负数').click();
     await expect.poll(() => cardNames(page)).toEqual(['有理数课堂练习']);
@@ -169,7 +182,12 @@ describe('edit and delete', () => {
     await page.locator('.el-message--success').filter({ hasText: '修改成功' }).waitFor();
     await card(page, '整式预习（改）').waitFor();
     const update = server.requests('/client-api/qrn/client/digitize-class-interaction/update').at(-1);
-    expect(update?.body).toMatchObject({ id: 7003, interactionName: '整式预习（改）', chapterCode: 'SX7-2', schoolClassIds: ['301'] });
+    expect(update?.body).toMatchObject({
+      id: 7003,
+      interactionName: '整式预习（改）',
+      chapterCode: 'SX7-2',
+      schoolClassIds: ['301'],
+    });
 
     await card(page, '绝对值随堂测').getByRole('button', { name: '删除互动' }).click();
     const confirm = page.locator('.el-dialog').filter({ hasText: '确定删除吗?' });

@@ -82,7 +82,8 @@ describe('answering from the list and its analysis', () => {
     await card(page, '整式预习').getByRole('button', { name: '查看分析' }).click();
     await expect.poll(() => tab(page, '分析').getAttribute('aria-selected')).toBe('true');
     const analysis = page.getByTestId('analysis');
-    const cardValue = (label: string) => analysis.locator('.stat-card').filter({ hasText: label }).locator('.stat-value').innerText();
+    const cardValue = (label: string) =>
+      analysis.locator('.stat-card').filter({ hasText: label }).locator('.stat-value').innerText();
     await expect.poll(() => cardValue('练习人数')).toBe('3');
     expect(await cardValue('正确率')).toBe('83.3%');
     expect(await analysis.locator('.stat-card').filter({ hasText: '正确人数' }).count()).toBe(0);
@@ -97,7 +98,8 @@ describe('answering from the list and its analysis', () => {
     await expect.poll(() => rows.count()).toBe(3);
     await page.waitForTimeout(600);
     // A picture of the analysis for notes, only when asked for.
-    if (process.env.E2E_SCREENSHOT_DIR) await page.screenshot({ path: path.join(process.env.E2E_SCREENSHOT_DIR, 'analysis-view.png') });
+    if (process.env.E2E_SCREENSHOT_DIR)
+      await page.screenshot({ path: path.join(process.env.E2E_SCREENSHOT_DIR, 'analysis-view.png') });
 
     // One question: its own counts, the answer distribution and the per-student answers.
     await page.getByRole('button', { name: '第1题' }).click();
@@ -130,8 +132,7 @@ describe('coursewares of an interaction', () => {
     const loadingMarkGone = () => expect.poll(() => page.locator('.courseware-list .el-loading-mask').count()).toBe(0);
     await loadingMarkGone();
     const taskList = page.getByTestId('task-list');
-    const scrolls = () =>
-      Promise.all([grid.evaluate((el) => el.scrollTop), taskList.evaluate((el) => el.scrollTop)]);
+    const scrolls = () => Promise.all([grid.evaluate((el) => el.scrollTop), taskList.evaluate((el) => el.scrollTop)]);
     // The second row at the top of the list, so the click needs no scrolling of its own.
     await coursewareCard('温度计与负数').evaluate((el) => {
       const list = el.parentElement!;

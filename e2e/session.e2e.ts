@@ -29,11 +29,18 @@ describe('session headers on the wire', () => {
     await page.waitForURL(/#\/interaction/);
 
     const [login] = server.requests('/client-api/client/system/auth/login');
-    expect(login.headers).toMatchObject({ 'content-type': 'application/json', authorization: '', 'tenant-id': '', 'user-kind': '' });
+    expect(login.headers).toMatchObject({
+      'content-type': 'application/json',
+      authorization: '',
+      'tenant-id': '',
+      'user-kind': '',
+    });
     expect(login.body).toMatchObject({ username: DEMO_TEACHER.phone, rememberMe: false });
 
     const token = await page.evaluate(() => JSON.parse(sessionStorage.getItem('userInfo')!).accessToken as string);
-    await expect.poll(() => server.requests('/client-api/yy/client/operate/user/createUserOnlineUseTime').length).toBe(1);
+    await expect
+      .poll(() => server.requests('/client-api/yy/client/operate/user/createUserOnlineUseTime').length)
+      .toBe(1);
     const later = server.requests().filter((r) => r.at >= login.at && r.path !== login.path);
     expect(later.length).toBeGreaterThan(0);
     for (const call of later) {

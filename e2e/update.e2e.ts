@@ -51,7 +51,13 @@ function offerVersion(record: Partial<VersionAnswer['record']>, pace: { chunk: n
   downloadAreaOf(server.state).files.set(INSTALLER, fs.readFileSync(pki.signed));
   versionAreaOf(server.state).answer = {
     variant: 'record',
-    record: { versionCode: '26110402', version: '1.0.21', forceupdate: 0, url: `/zvdapk/installer/files/${INSTALLER}?chunk=${pace.chunk}&paceMs=${pace.paceMs}`, ...record },
+    record: {
+      versionCode: '26110402',
+      version: '1.0.21',
+      forceupdate: 0,
+      url: `/zvdapk/installer/files/${INSTALLER}?chunk=${pace.chunk}&paceMs=${pace.paceMs}`,
+      ...record,
+    },
   };
 }
 
@@ -85,11 +91,15 @@ describe('self-update in the hosted shell', () => {
       expect(await dialog(page).getByText('v1.0.21').isVisible()).toBe(true);
       expect(await footerButtons(page)).toEqual(['隐藏下载']);
       // The bar moves through the percentages below 100 while the body arrives.
-      await expect.poll(async () => Number(await bar(page).getAttribute('aria-valuenow')), { timeout: 15000 }).toBeGreaterThan(10);
+      await expect
+        .poll(async () => Number(await bar(page).getAttribute('aria-valuenow')), { timeout: 15000 })
+        .toBeGreaterThan(10);
       expect(Number(await bar(page).getAttribute('aria-valuenow'))).toBeLessThanOrEqual(99);
       expect(await dialog(page).locator('.download-progress__size').innerText()).toMatch(/^[\d.]+ (KB|MB) \/ 2\.0 MB$/);
 
-      await expect.poll(() => dialog(page).getByRole('heading', { name: '更新已下载完成' }).isVisible(), { timeout: 20000 }).toBe(true);
+      await expect
+        .poll(() => dialog(page).getByRole('heading', { name: '更新已下载完成' }).isVisible(), { timeout: 20000 })
+        .toBe(true);
       expect(await dialog(page).getByText('更新已下载完成，点击下方按钮安装并重启应用。').isVisible()).toBe(true);
       expect(await footerButtons(page)).toEqual(['重启并安装']);
       // A forced, downloaded update cannot be dismissed.
@@ -99,7 +109,11 @@ describe('self-update in the hosted shell', () => {
       expect(await dialog(page).isVisible()).toBe(true);
 
       const request = downloadAreaOf(server.state).hits.find((hit) => hit.path.endsWith(INSTALLER))!;
-      expect(request.headers).toMatchObject({ 'accept-encoding': 'identity', 'cache-control': 'no-cache', connection: 'close' });
+      expect(request.headers).toMatchObject({
+        'accept-encoding': 'identity',
+        'cache-control': 'no-cache',
+        connection: 'close',
+      });
 
       await dialog(page).getByRole('button', { name: '重启并安装' }).click();
       await expect.poll(() => runtime.childProcess.spawned.length, { timeout: 10000 }).toBe(1);
@@ -122,9 +136,20 @@ describe('self-update in the hosted shell', () => {
     const hosted = await hostedAt('/login', false);
     const { page, runtime } = hosted;
     try {
-      await expect.poll(() => dialog(page).getByRole('button', { name: '重启并安装' }).isVisible(), { timeout: 20000 }).toBe(true);
+      await expect
+        .poll(() => dialog(page).getByRole('button', { name: '重启并安装' }).isVisible(), { timeout: 20000 })
+        .toBe(true);
       await dialog(page).getByRole('button', { name: '重启并安装' }).click();
-      await expect.poll(() => page.locator('.el-message--error').innerText().catch(() => ''), { timeout: 10000 }).toContain('安装包签名校验失败');
+      await expect
+        .poll(
+          () =>
+            page
+              .locator('.el-message--error')
+              .innerText()
+              .catch(() => ''),
+          { timeout: 10000 },
+        )
+        .toContain('安装包签名校验失败');
       expect(runtime.childProcess.spawned).toHaveLength(0);
       await page.waitForTimeout(1000);
       expect(runtime.app.quitRequests).toBe(0);
@@ -149,13 +174,18 @@ describe('self-update in the hosted shell', () => {
       await checkByMenu(page);
       await expect.poll(() => dialog(page).getByText('正在下载更新...').isVisible(), { timeout: 10000 }).toBe(true);
       expect(await footerButtons(page)).toEqual(['取消下载', '隐藏下载']);
-      await expect.poll(async () => Number(await bar(page).getAttribute('aria-valuenow')), { timeout: 10000 }).toBeGreaterThan(0);
+      await expect
+        .poll(async () => Number(await bar(page).getAttribute('aria-valuenow')), { timeout: 10000 })
+        .toBeGreaterThan(0);
       const partial = fs.readdirSync(tempDir).filter((f) => !earlier.has(f));
       expect(partial).toHaveLength(1);
 
       await dialog(page).getByRole('button', { name: '取消下载' }).click();
       await expect.poll(() => dialog(page).isVisible()).toBe(false);
-      const state = await runtime.ipc.invokeFrom(hosted.main().webContents, 'controller.framework.getDesktopDownloadState');
+      const state = await runtime.ipc.invokeFrom(
+        hosted.main().webContents,
+        'controller.framework.getDesktopDownloadState',
+      );
       expect(state).toBeNull();
       await expect.poll(() => fs.existsSync(path.join(tempDir, partial[0]))).toBe(false);
       await page.waitForTimeout(400);
@@ -183,7 +213,9 @@ describe('self-update in the hosted shell', () => {
       await expect.poll(() => dialog(page).isVisible()).toBe(false);
       // Hidden, the dialog keeps counting.
       const hiddenBar = page.locator('.download-progress [role="progressbar"]');
-      await expect.poll(async () => Number(await hiddenBar.getAttribute('aria-valuenow')), { timeout: 10000 }).toBeGreaterThan(5);
+      await expect
+        .poll(async () => Number(await hiddenBar.getAttribute('aria-valuenow')), { timeout: 10000 })
+        .toBeGreaterThan(5);
       expect(await dialog(page).isVisible()).toBe(false);
 
       await page.reload({ waitUntil: 'load' });
@@ -191,13 +223,17 @@ describe('self-update in the hosted shell', () => {
       expect(await dialog(page).getByText('v1.0.21').isVisible()).toBe(true);
       expect(Number(await bar(page).getAttribute('aria-valuenow'))).toBeGreaterThan(5);
 
-      await expect.poll(() => dialog(page).getByRole('heading', { name: '更新已下载完成' }).isVisible(), { timeout: 20000 }).toBe(true);
+      await expect
+        .poll(() => dialog(page).getByRole('heading', { name: '更新已下载完成' }).isVisible(), { timeout: 20000 })
+        .toBe(true);
       expect(await footerButtons(page)).toEqual(['稍后安装', '重启并安装']);
       await dialog(page).getByRole('button', { name: '稍后安装' }).click();
       await expect.poll(() => dialog(page).isVisible()).toBe(false);
 
       await page.reload({ waitUntil: 'load' });
-      await expect.poll(() => dialog(page).getByRole('heading', { name: '更新已下载完成' }).isVisible(), { timeout: 10000 }).toBe(true);
+      await expect
+        .poll(() => dialog(page).getByRole('heading', { name: '更新已下载完成' }).isVisible(), { timeout: 10000 })
+        .toBe(true);
       // The reload's automatic check was refused by the main process: one download in all.
       expect(downloadAreaOf(server.state).hits.filter((hit) => hit.path.endsWith(INSTALLER))).toHaveLength(1);
       expect(hosted.errors).toEqual([]);

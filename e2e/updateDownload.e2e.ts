@@ -69,7 +69,12 @@ describe('download over loopback HTTP', () => {
     const h = harness();
     const size = 300000;
     const to = `/zvdapk/installer/blob/x.exe?size=${size}&disposition=utf8&dname=${encodeURIComponent('安装.exe')}&chunk=8192`;
-    const answer = await h.downloader.downloadDesktopInstaller({ url: redirects(5, to, { relative: '1' }), downloadId: '42', version: '1.0.21', isForcedUpdate: true });
+    const answer = await h.downloader.downloadDesktopInstaller({
+      url: redirects(5, to, { relative: '1' }),
+      downloadId: '42',
+      version: '1.0.21',
+      isForcedUpdate: true,
+    });
     expect(answer).toMatchObject({ ok: true });
     const file = (answer as { path: string }).path;
     expect(path.dirname(file)).toBe(h.dir);
@@ -78,17 +83,44 @@ describe('download over loopback HTTP', () => {
 
     // Every request carries exactly the three headers of the update session.
     const hits = downloadAreaOf(server.state).hits.slice(-6);
-    expect(hits.map((hit) => hit.path)).toEqual([5, 4, 3, 2, 1].map((n) => `/zvdapk/installer/redirect/${n}`).concat('/zvdapk/installer/blob/x.exe'));
-    for (const hit of hits) expect(hit.headers).toMatchObject({ 'accept-encoding': 'identity', 'cache-control': 'no-cache', connection: 'close' });
+    expect(hits.map((hit) => hit.path)).toEqual(
+      [5, 4, 3, 2, 1].map((n) => `/zvdapk/installer/redirect/${n}`).concat('/zvdapk/installer/blob/x.exe'),
+    );
+    for (const hit of hits)
+      expect(hit.headers).toMatchObject({
+        'accept-encoding': 'identity',
+        'cache-control': 'no-cache',
+        connection: 'close',
+      });
 
     const { records } = h;
     expect(records.map((r) => r.revision)).toEqual(records.map((_r, i) => i + 1));
-    expect(records[0]).toMatchObject({ status: 3, downloadId: 42, version: '1.0.21', isForcedUpdate: true, percentNumber: 0, totalBytes: 0 });
+    expect(records[0]).toMatchObject({
+      status: 3,
+      downloadId: 42,
+      version: '1.0.21',
+      isForcedUpdate: true,
+      percentNumber: 0,
+      totalBytes: 0,
+    });
     const progress = records.slice(1, -1);
     expect(progress.slice(0, -1).every((r) => r.percentNumber <= 99)).toBe(true);
-    expect(progress.at(-1)).toMatchObject({ percentNumber: 100, totalBytes: size, transferredBytes: size, desc: '已下载 100%（0.29MB/0.29MB）' });
+    expect(progress.at(-1)).toMatchObject({
+      percentNumber: 100,
+      totalBytes: size,
+      transferredBytes: size,
+      desc: '已下载 100%（0.29MB/0.29MB）',
+    });
     expect(progress[0].desc).toMatch(/^已下载 \d+%（[\d.]+(B|KB|MB)\/0\.29MB）$/);
-    expect(records.at(-1)).toMatchObject({ status: 4, desc: '下载完成', percentNumber: 100, version: '1.0.21', isForcedUpdate: true, totalBytes: size, totalSize: '0.29MB' });
+    expect(records.at(-1)).toMatchObject({
+      status: 4,
+      desc: '下载完成',
+      percentNumber: 100,
+      version: '1.0.21',
+      isForcedUpdate: true,
+      totalBytes: size,
+      totalSize: '0.29MB',
+    });
     expect(h.downloader.getDesktopDownloadState()).toEqual(records.at(-1));
     expect(h.tray[0]).toEqual([true, 0]);
     expect(h.tray.at(-1)).toEqual([false, 100]);
@@ -98,9 +130,21 @@ describe('download over loopback HTTP', () => {
     ['a sixth redirect', () => redirects(6, '/zvdapk/installer/blob/a.exe?size=2000'), '下载失败（302）'],
     ['a 301 without location', () => redirects(1, '', { nolocation: '1', code: '301' }), '下载失败（301）'],
     ['a 404', () => blob('a.exe', { status: 404, size: 10 }), '下载失败（404）'],
-    ['a body shorter than its content-length', () => blob('a.exe', { size: 50000, length: 'short' }), '更新包下载不完整，请重试'],
-    ['a 206 shorter than its range', () => blob('a.exe', { size: 50000, length: 'shortRange' }), '更新包下载不完整，请重试'],
-    ['a connection cut mid-body', () => blob('a.exe', { size: 200000, length: 'missing', dropAfter: 70000, chunk: 10000 }), '下载更新失败，请检查网络后重试'],
+    [
+      'a body shorter than its content-length',
+      () => blob('a.exe', { size: 50000, length: 'short' }),
+      '更新包下载不完整，请重试',
+    ],
+    [
+      'a 206 shorter than its range',
+      () => blob('a.exe', { size: 50000, length: 'shortRange' }),
+      '更新包下载不完整，请重试',
+    ],
+    [
+      'a connection cut mid-body',
+      () => blob('a.exe', { size: 200000, length: 'missing', dropAfter: 70000, chunk: 10000 }),
+      '下载更新失败，请检查网络后重试',
+    ],
     ['a redirect to ftp', () => redirects(1, '', { target: 'ftp://127.0.0.1/a.exe' }), '更新包跳转地址无效'],
     ['a refused connection', () => 'http://127.0.0.1:1/a.exe', '下载更新失败，请检查网络后重试'],
   ])('%s fails with its message and keeps the failed state', async (_name, url, message) => {
@@ -117,7 +161,10 @@ describe('download over loopback HTTP', () => {
     ['no declared length', { length: 'missing' }, 0, 4000],
   ])('%s: progress total %s, last report total %s', async (_name, query, progressTotal, finalTotal) => {
     const h = harness();
-    const answer = await h.downloader.downloadDesktopInstaller({ url: blob('a.exe', { size: 4000, chunk: 1000, ...query }), downloadId: 1 });
+    const answer = await h.downloader.downloadDesktopInstaller({
+      url: blob('a.exe', { size: 4000, chunk: 1000, ...query }),
+      downloadId: 1,
+    });
     expect(answer.ok).toBe(true);
     const progress = h.records.filter((r) => r.status === 3).slice(1);
     expect(progress[0].totalBytes).toBe(progressTotal);
@@ -125,18 +172,30 @@ describe('download over loopback HTTP', () => {
     expect(progress.at(-1)).toMatchObject({ percentNumber: 100, totalBytes: finalTotal });
   });
 
-  it.each([['ftp://127.0.0.1/a.exe'], [''], [undefined], ['javascript:alert(1)']])('the address %s is refused and a running download goes on', async (url) => {
-    const h = harness();
-    const running = h.downloader.downloadDesktopInstaller({ url: blob('a.exe', { size: 40000, chunk: 4000, paceMs: 20 }), downloadId: 1 });
-    await until(() => h.records.length > 1);
-    expect(await h.downloader.downloadDesktopInstaller({ url, downloadId: 2 })).toEqual({ ok: false, message: '更新包地址无效' });
-    expect((await running).ok).toBe(true);
-    expect(h.records.every((r) => r.downloadId === 1)).toBe(true);
-  });
+  it.each([['ftp://127.0.0.1/a.exe'], [''], [undefined], ['javascript:alert(1)']])(
+    'the address %s is refused and a running download goes on',
+    async (url) => {
+      const h = harness();
+      const running = h.downloader.downloadDesktopInstaller({
+        url: blob('a.exe', { size: 40000, chunk: 4000, paceMs: 20 }),
+        downloadId: 1,
+      });
+      await until(() => h.records.length > 1);
+      expect(await h.downloader.downloadDesktopInstaller({ url, downloadId: 2 })).toEqual({
+        ok: false,
+        message: '更新包地址无效',
+      });
+      expect((await running).ok).toBe(true);
+      expect(h.records.every((r) => r.downloadId === 1)).toBe(true);
+    },
+  );
 
   it('a cancel ends the pending call, deletes the partial file, forgets the state and sends nothing more', async () => {
     const h = harness();
-    const running = h.downloader.downloadDesktopInstaller({ url: blob('slow.exe', { size: 100000, chunk: 2000, paceMs: 30 }), downloadId: 5 });
+    const running = h.downloader.downloadDesktopInstaller({
+      url: blob('slow.exe', { size: 100000, chunk: 2000, paceMs: 30 }),
+      downloadId: 5,
+    });
     await until(() => h.records.length > 2);
     const partial = fs.readdirSync(h.dir).map((f) => path.join(h.dir, f));
     expect(partial).toHaveLength(1);
@@ -152,7 +211,10 @@ describe('download over loopback HTTP', () => {
 
   it('a second request replaces the first: the first answers cancelled, later records carry the new id and higher revisions', async () => {
     const h = harness();
-    const first = h.downloader.downloadDesktopInstaller({ url: blob('one.exe', { size: 100000, chunk: 2000, paceMs: 30 }), downloadId: 1 });
+    const first = h.downloader.downloadDesktopInstaller({
+      url: blob('one.exe', { size: 100000, chunk: 2000, paceMs: 30 }),
+      downloadId: 1,
+    });
     await until(() => h.records.length > 2);
     const before = h.records.length;
     const lastRevision = h.records.at(-1)!.revision;
@@ -176,7 +238,10 @@ describe('install', () => {
     const clock = new VirtualClock();
     const h = harness({ clock, ...overrides });
     downloadAreaOf(server.state).files.set(name, bytes);
-    const answer = await h.downloader.downloadDesktopInstaller({ url: `${server.url}/zvdapk/installer/files/${encodeURIComponent(name)}`, downloadId: 9 });
+    const answer = await h.downloader.downloadDesktopInstaller({
+      url: `${server.url}/zvdapk/installer/files/${encodeURIComponent(name)}`,
+      downloadId: 9,
+    });
     expect(answer.ok).toBe(true);
     return { ...h, clock, installer: (answer as { path: string }).path };
   }
@@ -215,20 +280,30 @@ describe('install', () => {
     ['the verifier is missing', { verify: () => Promise.reject(new Error('spawn osslsigncode ENOENT')) }],
     ['the CA bundle is missing', new OsslsigncodeVerifier([TEST_PUBLISHER], '/nonexistent/ca.pem')],
   ])('refuses when %s', async (_name, verifier) => {
-    const h = await downloaded(fs.readFileSync(pki.signed), 'Quorix-Setup.exe', { verifier: () => verifier as SignatureVerifier });
+    const h = await downloaded(fs.readFileSync(pki.signed), 'Quorix-Setup.exe', {
+      verifier: () => verifier as SignatureVerifier,
+    });
     expect(await h.downloader.installDesktopUpdate()).toMatchObject({ ok: false });
     expect(h.children.spawned).toHaveLength(0);
   });
 
   it('refuses files that are no .exe or .msi, and starts an .msi through the system installer', async () => {
     const zip = await downloaded(fs.readFileSync(pki.signed), 'update.zip');
-    expect(await zip.downloader.installDesktopUpdate()).toEqual({ ok: false, message: '安装包类型不受支持，请重新下载' });
+    expect(await zip.downloader.installDesktopUpdate()).toEqual({
+      ok: false,
+      message: '安装包类型不受支持，请重新下载',
+    });
     expect(zip.children.spawned).toHaveLength(0);
 
-    const msi = await downloaded(fs.readFileSync(pki.signed), 'Quorix.MSI', { verifier: () => ({ verify: async () => ({ ok: true, publisher: TEST_PUBLISHER }) }) });
+    const msi = await downloaded(fs.readFileSync(pki.signed), 'Quorix.MSI', {
+      verifier: () => ({ verify: async () => ({ ok: true, publisher: TEST_PUBLISHER }) }),
+    });
     const pending = msi.downloader.installDesktopUpdate();
     await until(() => msi.children.spawned.length === 1);
-    expect([msi.children.spawned[0].command, msi.children.spawned[0].args]).toEqual(['C:\\Windows\\System32\\msiexec.exe', ['/i', msi.installer]]);
+    expect([msi.children.spawned[0].command, msi.children.spawned[0].args]).toEqual([
+      'C:\\Windows\\System32\\msiexec.exe',
+      ['/i', msi.installer],
+    ]);
     msi.children.spawned[0].emit('spawn');
     expect(await pending).toEqual({ ok: true });
   });

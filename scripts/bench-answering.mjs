@@ -8,7 +8,8 @@ import { ROOT, runBin } from './lib.mjs';
 register();
 
 const runs = Math.max(1, Number(process.argv[2]) || 5);
-if (!existsSync(path.join(ROOT, 'public/dist/index.html'))) runBin('Build pages', 'vite/bin/vite.js', ['build', '--logLevel', 'warn']);
+if (!existsSync(path.join(ROOT, 'public/dist/index.html')))
+  runBin('Build pages', 'vite/bin/vite.js', ['build', '--logLevel', 'warn']);
 
 const { startStandIn } = await import('../server/app.ts');
 const { answerSocketOf } = await import('../server/socket/answerSocket.ts');
@@ -74,4 +75,6 @@ try {
 
 const sorted = [...timings].sort((a, b) => a - b);
 const median = sorted[Math.floor(sorted.length / 2)];
-console.log(`\n40 RESPONDENT_UPDATE frames → "已作答 40 / 40": min ${sorted[0].toFixed(1)} ms, median ${median.toFixed(1)} ms, max ${sorted.at(-1).toFixed(1)} ms over ${runs} run(s)`);
+console.log(
+  `\n40 RESPONDENT_UPDATE frames → "已作答 40 / 40": min ${sorted[0].toFixed(1)} ms, median ${median.toFixed(1)} ms, max ${sorted.at(-1).toFixed(1)} ms over ${runs} run(s)`,
+);

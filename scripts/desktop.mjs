@@ -19,6 +19,10 @@ runBin('Build pages', 'vite/bin/vite.js', ['build', '--logLevel', 'warn']);
 runBin('Build main process', 'typescript/bin/tsc', ['-p', 'tsconfig.shell.json']);
 // The main process is compiled to CommonJS; the root package says "module".
 writeFileSync(path.join(ROOT, 'dist-shell', 'package.json'), '{ "type": "commonjs" }\n');
-runBin('Bundle the bridge script', 'vite/bin/vite.js', ['build', '--config', 'shell/runtime/electron/preload.vite.config.ts']);
+runBin('Bundle the bridge script', 'vite/bin/vite.js', [
+  'build',
+  '--config',
+  'shell/runtime/electron/preload.vite.config.ts',
+]);
 const result = spawnSync(binary, ['.', '--env=local'], { cwd: ROOT, stdio: 'inherit' });
 process.exit(result.status ?? 0);

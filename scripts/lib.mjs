@@ -53,7 +53,9 @@ export function ensureChromium() {
   if (!onPath('osslsigncode')) missing.push('osslsigncode');
   if (missing.length === 0) return;
   if (process.getuid?.() !== 0) {
-    console.error(`Missing system packages: ${missing.join(', ')}. Install them with: sudo apt-get install ${APT_PACKAGES.join(' ')}`);
+    console.error(
+      `Missing system packages: ${missing.join(', ')}. Install them with: sudo apt-get install ${APT_PACKAGES.join(' ')}`,
+    );
     process.exit(1);
   }
   run('apt-get update', 'apt-get', ['update', '-q']);

@@ -37,7 +37,18 @@ export interface StandInServer {
 
 const API_PREFIXES = ['/client-api/', '/admin-api/'];
 // The x-bce-* headers are those of the object-storage SDK's signed requests.
-const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'tenant-id', 'user-kind', 'Cache-Control', 'Accept-Encoding', 'x-bce-date', 'x-bce-security-token', 'x-bce-content-sha256', 'Content-MD5'];
+const ALLOWED_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'tenant-id',
+  'user-kind',
+  'Cache-Control',
+  'Accept-Encoding',
+  'x-bce-date',
+  'x-bce-security-token',
+  'x-bce-content-sha256',
+  'Content-MD5',
+];
 
 export const DEFAULT_STATIC_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../public');
 
@@ -57,7 +68,9 @@ export function isAllowedOrigin(origin: string | undefined): boolean {
   }
 }
 
-export async function buildStandIn(options: StandInOptions = {}): Promise<{ app: FastifyInstance; state: ServerState }> {
+export async function buildStandIn(
+  options: StandInOptions = {},
+): Promise<{ app: FastifyInstance; state: ServerState }> {
   const state = new ServerState();
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 200 * 1024 * 1024 });
 
@@ -89,7 +102,14 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
     const headers: Record<string, string | undefined> = {};
     for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
     headers.authorization = maskAuthorization(headers.authorization);
-    state.log.push({ at: Date.now(), method: req.method, path: pathname, rawQuery, headers, body: maskBody(req.body ?? null) });
+    state.log.push({
+      at: Date.now(),
+      method: req.method,
+      path: pathname,
+      rawQuery,
+      headers,
+      body: maskBody(req.body ?? null),
+    });
 
     const scripted = state.scripts.take(req.method, pathname);
     if (!scripted) return;
@@ -100,7 +120,11 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
       return reply.hijack();
     }
     if (scripted.httpStatus !== undefined) {
-      return reply.code(scripted.httpStatus).send(scripted.httpStatus === 204 ? undefined : { code: scripted.code ?? 500, data: null, msg: scripted.msg ?? '' });
+      return reply
+        .code(scripted.httpStatus)
+        .send(
+          scripted.httpStatus === 204 ? undefined : { code: scripted.code ?? 500, data: null, msg: scripted.msg ?? '' },
+        );
     }
     if (scripted.code !== undefined) {
       return reply.send({ code: scripted.code, data: scripted.data ?? null, msg: scripted.msg ?? '' });
@@ -114,7 +138,11 @@ export async function buildStandIn(options: StandInOptions = {}): Promise<{ app:
   registerObjectStorageRoutes(app, state);
   registerVersionRoutes(app, state, options.testMode);
   registerDownloadRoutes(app, state, options.testMode);
-  attachAnswerSocket(app, state, { store: interactionStoreOf(state), testMode: options.testMode, simulation: !options.testMode && process.env.STAND_IN_SIMULATION === '1' });
+  attachAnswerSocket(app, state, {
+    store: interactionStoreOf(state),
+    testMode: options.testMode,
+    simulation: !options.testMode && process.env.STAND_IN_SIMULATION === '1',
+  });
   if (options.testMode) registerControlRoutes(app, state);
 
   const staticRoot = options.staticRoot === undefined ? DEFAULT_STATIC_ROOT : options.staticRoot;

@@ -255,7 +255,10 @@ export class InteractionStore {
     return stored;
   }
 
-  update(id: unknown, changes: Partial<Pick<StoredInteraction, 'interactionName' | 'chapterCode' | 'lessonTimeId' | 'schoolClassIds'>>): boolean {
+  update(
+    id: unknown,
+    changes: Partial<Pick<StoredInteraction, 'interactionName' | 'chapterCode' | 'lessonTimeId' | 'schoolClassIds'>>,
+  ): boolean {
     const found = this.get(id);
     if (!found) return false;
     Object.assign(found, Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)));
@@ -301,7 +304,14 @@ export class InteractionStore {
   }
 
   /** Records one student's answer while the question is being answered; false when it is refused. */
-  recordAnswer(interactionId: unknown, questionId: unknown, studentUserId: unknown, answer: unknown, seconds: number, at = Date.now()): boolean {
+  recordAnswer(
+    interactionId: unknown,
+    questionId: unknown,
+    studentUserId: unknown,
+    answer: unknown,
+    seconds: number,
+    at = Date.now(),
+  ): boolean {
     const interaction = this.get(interactionId);
     const q = this.question(interactionId, questionId);
     if (!interaction || !q || q.state !== 'answering') return false;
@@ -373,7 +383,9 @@ export class InteractionStore {
     const interaction = this.get(interactionId);
     if (!interaction) return [];
     const ended = interaction.questions.filter((q) => q.state === 'ended');
-    const endedAnswers = ended.flatMap((q) => [...q.answers.values()].map((a) => this.isCorrect(q.questionId, a.answer)));
+    const endedAnswers = ended.flatMap((q) =>
+      [...q.answers.values()].map((a) => this.isCorrect(q.questionId, a.answer)),
+    );
     const overview: QuestionAccuracy = {
       orderIndex: '全部',
       isStart: interaction.questions.length > 0 && ended.length === interaction.questions.length,
@@ -408,7 +420,11 @@ export class InteractionStore {
     const interaction = this.get(interactionId);
     const questions = interaction ? this.scope(interaction, questionId) : [];
     const answers = questions.flatMap((q) =>
-      [...q.answers.values()].map((a) => ({ ...a, questionId: q.questionId, correct: this.isCorrect(q.questionId, a.answer) })),
+      [...q.answers.values()].map((a) => ({
+        ...a,
+        questionId: q.questionId,
+        correct: this.isCorrect(q.questionId, a.answer),
+      })),
     );
     const correctNum = answers.filter((a) => a.correct).length;
     const seconds = answers.map((a) => a.seconds);
@@ -456,8 +472,14 @@ export class InteractionStore {
         shortestDuration: seconds.length ? Math.min(...seconds) : 0,
         longestDuration: seconds.length ? Math.max(...seconds) : 0,
       },
-      difficultyDistribution: countBy(banks.map((b) => text(b.difficultyCode))).map(([difficultyCode, count]) => ({ difficultyCode, count })),
-      questionTypeDistribution: countBy(banks.map((b) => b.questionType)).map(([questionType, count]) => ({ questionType, count })),
+      difficultyDistribution: countBy(banks.map((b) => text(b.difficultyCode))).map(([difficultyCode, count]) => ({
+        difficultyCode,
+        count,
+      })),
+      questionTypeDistribution: countBy(banks.map((b) => b.questionType)).map(([questionType, count]) => ({
+        questionType,
+        count,
+      })),
       knowledgeGraspList: [...knowledge.entries()].map(([knowledgeName, e]) => ({
         knowledgeName,
         knowledgeGraspRate: percent(e.correct, e.total),
@@ -507,7 +529,8 @@ export class InteractionStore {
     const filtered = rows.filter(({ row, answer }) => {
       if (cond === 'isCorrect-1') return Boolean(answer) && row.reviewResult === true;
       if (cond === 'isCorrect-0') return Boolean(answer) && row.reviewResult === false;
-      if (cond.startsWith('answer-')) return Boolean(answer) && answer!.answer.split(',').includes(cond.slice('answer-'.length));
+      if (cond.startsWith('answer-'))
+        return Boolean(answer) && answer!.answer.split(',').includes(cond.slice('answer-'.length));
       return true;
     });
     return filtered.map(({ row }) => row);
@@ -521,7 +544,8 @@ export class InteractionStore {
     for (const s of this.students(interaction)) {
       const a = q.answers.get(s.studentUserId);
       if (!a) detail.noAnswerList.push({ studentName: s.studentName, answer: '' });
-      else if (this.isCorrect(q.questionId, a.answer)) detail.correctList.push({ studentName: s.studentName, answer: a.answer });
+      else if (this.isCorrect(q.questionId, a.answer))
+        detail.correctList.push({ studentName: s.studentName, answer: a.answer });
       else detail.wrongList.push({ studentName: s.studentName, answer: a.answer });
     }
     return detail;

@@ -21,7 +21,14 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-const SECRET_FIELDS = new Set(['password', 'accessToken', 'refreshToken', 'classUuid', 'secretAccessKey', 'sessionToken']);
+const SECRET_FIELDS = new Set([
+  'password',
+  'accessToken',
+  'refreshToken',
+  'classUuid',
+  'secretAccessKey',
+  'sessionToken',
+]);
 
 /** Deep copy of a body with secret fields masked. */
 export function maskBody(body: unknown): unknown {

@@ -21,7 +21,9 @@ export function storeOf(server: TestServer) {
 }
 
 export function framesIn(server: TestServer, method: string) {
-  return socketOf(server).received(method).map((r) => r.frame as { method: string; params: Record<string, unknown> });
+  return socketOf(server)
+    .received(method)
+    .map((r) => r.frame as { method: string; params: Record<string, unknown> });
 }
 
 /** Signs in, opens the interaction list and then the answering page, so "返回" has somewhere to go. */
@@ -42,7 +44,9 @@ export async function openAnswering(page: Page, server: TestServer, interactionI
 
 /** Waits until the page has asked the server to open the question (START_ANSWER answered with a roster). */
 export async function waitForAnswering(server: TestServer, count = 1) {
-  await expect.poll(() => socketOf(server).sent('START_ANSWER').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
+  await expect
+    .poll(() => socketOf(server).sent('START_ANSWER').length, { timeout: 10_000 })
+    .toBeGreaterThanOrEqual(count);
 }
 
 export function messageBox(page: Page) {

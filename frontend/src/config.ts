@@ -25,7 +25,9 @@ export function adminApiBase(): string {
 
 /** WebSocket origin derived from the API origin: https→wss, http→ws. */
 export function socketOrigin(): string {
-  return apiOrigin().replace(/^https:/i, 'wss:').replace(/^http:/i, 'ws:');
+  return apiOrigin()
+    .replace(/^https:/i, 'wss:')
+    .replace(/^http:/i, 'ws:');
 }
 
 export function staticOrigin(): string {

@@ -29,9 +29,17 @@ export function registerCommonRoutes(app: FastifyInstance, state: ServerState): 
     if (!signedIn(req)) return NOT_SIGNED_IN();
     const { teacherUserId, subjectCode } = req.query as Query;
     const classes = state.classes.filter(
-      (c) => String(c.teacherUserId) === String(teacherUserId) && (!subjectCode || c.subjectCodes.includes(subjectCode)),
+      (c) =>
+        String(c.teacherUserId) === String(teacherUserId) && (!subjectCode || c.subjectCodes.includes(subjectCode)),
     );
-    return ok(classes.map((c) => ({ id: c.id, className: c.className, gradeLevel: c.gradeLevel, gradeLevelName: c.gradeLevelName })));
+    return ok(
+      classes.map((c) => ({
+        id: c.id,
+        className: c.className,
+        gradeLevel: c.gradeLevel,
+        gradeLevelName: c.gradeLevelName,
+      })),
+    );
   });
 
   app.get(base + '/getSmartBandEnabledStatus', async (req) => {

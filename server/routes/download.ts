@@ -163,7 +163,12 @@ export function registerDownloadRoutes(app: FastifyInstance, state: ServerState,
   const record = (req: FastifyRequest) => {
     const headers: Record<string, string | undefined> = {};
     for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
-    area.hits.push({ at: Date.now(), path: req.url.split('?')[0], query: { ...(req.query as Record<string, string>) }, headers });
+    area.hits.push({
+      at: Date.now(),
+      path: req.url.split('?')[0],
+      query: { ...(req.query as Record<string, string>) },
+      headers,
+    });
   };
 
   app.get(DOWNLOAD_PREFIX + '/blob/*', async (req, reply) => {

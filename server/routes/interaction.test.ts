@@ -3,7 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import { buildStandIn } from '../app';
 import type { ServerState } from '../state';
 import { interactionStoreOf, normaliseAnswer } from '../interactionStore';
-import type { AnswerDetail, AnswerSituationRow, ClassInteraction, InteractionStatistics, QuestionAccuracy } from '../../common/types';
+import type {
+  AnswerDetail,
+  AnswerSituationRow,
+  ClassInteraction,
+  InteractionStatistics,
+  QuestionAccuracy,
+} from '../../common/types';
 
 let app: FastifyInstance;
 let state: ServerState;
@@ -24,19 +30,33 @@ beforeEach(() => {
 });
 
 async function call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown, auth = token) {
-  const res = await app.inject({ method, url, payload: payload as never, headers: auth ? { authorization: 'Bearer ' + auth } : {} });
+  const res = await app.inject({
+    method,
+    url,
+    payload: payload as never,
+    headers: auth ? { authorization: 'Bearer ' + auth } : {},
+  });
   return res.json() as { code: number; data: T; msg: string };
 }
 
 describe('interaction list', () => {
   it('has class 301 数学 interactions in every status, newest first', async () => {
-    const { data } = await call<ClassInteraction[]>('POST', I + '/list', { subjectCode: 'SX', schoolClassId: '301', status: '' });
+    const { data } = await call<ClassInteraction[]>('POST', I + '/list', {
+      subjectCode: 'SX',
+      schoolClassId: '301',
+      status: '',
+    });
     expect(data.map((i) => [i.id, i.status])).toEqual([
       [7003, 0],
       [7002, 1],
       [7001, 2],
     ]);
-    expect(data[2]).toMatchObject({ chapterName: '1.1 正数和负数', lessonTimeName: '第1课时', questionNum: 4, interactiveType: 1 });
+    expect(data[2]).toMatchObject({
+      chapterName: '1.1 正数和负数',
+      lessonTimeName: '第1课时',
+      questionNum: 4,
+      interactiveType: 1,
+    });
   });
 
   it.each([
@@ -47,7 +67,11 @@ describe('interaction list', () => {
     [{ subjectCode: 'WL' }, [7005]],
     [{ schoolClassId: '302' }, [7004]],
   ])('filter %j gives %j', async (filter, ids) => {
-    const { data } = await call<ClassInteraction[]>('POST', I + '/list', { subjectCode: 'SX', schoolClassId: '301', ...filter });
+    const { data } = await call<ClassInteraction[]>('POST', I + '/list', {
+      subjectCode: 'SX',
+      schoolClassId: '301',
+      ...filter,
+    });
     expect(data.map((i) => i.id)).toEqual(ids);
   });
 
@@ -104,13 +128,29 @@ describe('create, update, delete', () => {
   });
 
   it('takes a title of the 100 characters the publish dialog allows', async () => {
-    const answer = await call('POST', I + '/create', { subjectCode: 'SX', gradeLevel: 7, interactionName: '题'.repeat(100), schoolClassIds: [301], questions: [{ questionId: 5001 }] });
+    const answer = await call('POST', I + '/create', {
+      subjectCode: 'SX',
+      gradeLevel: 7,
+      interactionName: '题'.repeat(100),
+      schoolClassIds: [301],
+      questions: [{ questionId: 5001 }],
+    });
     expect(answer.code).toBe(200);
   });
 
   it('updates the name and chapter, deletes an unfinished interaction but not a finished one', async () => {
-    await call('PUT', I + '/update', { id: 7003, interactionName: '改名', chapterCode: 'SX7-1-1', lessonTimeId: 9002, schoolClassIds: ['301'] });
-    const list = await call<ClassInteraction[]>('POST', I + '/list', { subjectCode: 'SX', schoolClassId: '301', status: '0' });
+    await call('PUT', I + '/update', {
+      id: 7003,
+      interactionName: '改名',
+      chapterCode: 'SX7-1-1',
+      lessonTimeId: 9002,
+      schoolClassIds: ['301'],
+    });
+    const list = await call<ClassInteraction[]>('POST', I + '/list', {
+      subjectCode: 'SX',
+      schoolClassId: '301',
+      status: '0',
+    });
     expect(list.data[0]).toMatchObject({ id: 7003, interactionName: '改名', lessonTimeName: '第2课时' });
     expect((await call('DELETE', I + '/delete?id=7001')).code).not.toBe(200);
     expect((await call('DELETE', I + '/delete?id=7003')).data).toBe(true);
@@ -150,7 +190,12 @@ describe('answering state and statistics from recorded answers', () => {
     expect(store.recordAnswer(7003, 5003, 301001, 'c a', 12)).toBe(true);
     expect(store.recordAnswer(7003, 5003, 301002, 'A', 30)).toBe(true);
     expect(store.recordAnswer(7003, 5003, 999999, 'A', 30)).toBe(false);
-    expect(store.roster(7003, 5003).filter((r) => r.isAnswer).map((r) => r.studentUserId)).toEqual([301001, 301002]);
+    expect(
+      store
+        .roster(7003, 5003)
+        .filter((r) => r.isAnswer)
+        .map((r) => r.studentUserId),
+    ).toEqual([301001, 301002]);
     let acc = (await call<QuestionAccuracy[]>('GET', I + '/getQuestionAccuracy?id=7003')).data;
     expect(acc[1]).toMatchObject({ isStart: false, accuracyName: '进行中' });
     store.markQuestionEnded(7003, 5003);
@@ -159,7 +204,9 @@ describe('answering state and statistics from recorded answers', () => {
     expect(acc[1]).toMatchObject({ isStart: true, accuracyRate: 50, showRate: true });
     expect(acc[0]).toMatchObject({ isStart: false, accuracyRate: 50 });
 
-    const stats = (await call<InteractionStatistics>('GET', `${I}/getClassInteractionStatistics?id=7003&questionId=5003`)).data;
+    const stats = (
+      await call<InteractionStatistics>('GET', `${I}/getClassInteractionStatistics?id=7003&questionId=5003`)
+    ).data;
     expect(stats.questionExerciseOverview).toEqual({ exerciseNum: 2, correctNum: 1, wrongNum: 1, accuracyRate: 50 });
     expect(stats.questionExerciseDuration).toEqual({ avgDuration: 21, shortestDuration: 12, longestDuration: 30 });
     expect(stats.questionAnswerDistribution).toEqual([
@@ -169,14 +216,27 @@ describe('answering state and statistics from recorded answers', () => {
       { answer: 'D', answerCount: 0, isTrueAnswer: 'false' },
     ]);
 
-    const detail = (await call<AnswerDetail>('GET', `${I}/getAnswerDetail?classInteractionId=7003&questionId=5003`)).data;
+    const detail = (await call<AnswerDetail>('GET', `${I}/getAnswerDetail?classInteractionId=7003&questionId=5003`))
+      .data;
     expect(detail.correctList).toEqual([{ studentName: '张子涵', answer: 'A,C' }]);
     expect(detail.wrongList).toEqual([{ studentName: '李子涵', answer: 'A' }]);
     expect(detail.noAnswerList).toHaveLength(38);
 
-    const wrong = (await call<AnswerSituationRow[]>('GET', `${I}/getAnswerSituation?id=7003&questionId=5003&condition=isCorrect-0`)).data;
-    expect(wrong).toEqual([{ studentName: '李子涵', questionAnswer: 'A', reviewResult: false, answerDuration: 30, answerTime: expect.any(Number) }]);
-    const pickedC = (await call<AnswerSituationRow[]>('GET', `${I}/getAnswerSituation?id=7003&questionId=5003&condition=answer-C`)).data;
+    const wrong = (
+      await call<AnswerSituationRow[]>('GET', `${I}/getAnswerSituation?id=7003&questionId=5003&condition=isCorrect-0`)
+    ).data;
+    expect(wrong).toEqual([
+      {
+        studentName: '李子涵',
+        questionAnswer: 'A',
+        reviewResult: false,
+        answerDuration: 30,
+        answerTime: expect.any(Number),
+      },
+    ]);
+    const pickedC = (
+      await call<AnswerSituationRow[]>('GET', `${I}/getAnswerSituation?id=7003&questionId=5003&condition=answer-C`)
+    ).data;
     expect(pickedC.map((r) => r.studentName)).toEqual(['张子涵']);
 
     const took = (await call<AnswerSituationRow[]>('GET', `${I}/getAnswerSituation?id=7003&condition=1`)).data;
@@ -184,16 +244,22 @@ describe('answering state and statistics from recorded answers', () => {
       { studentName: '张子涵', participatingState: 1, accuracyRate: 100 },
       { studentName: '李子涵', participatingState: 1, accuracyRate: 0 },
     ]);
-    const list = await call<ClassInteraction[]>('POST', I + '/list', { subjectCode: 'SX', schoolClassId: '301', status: '1' });
+    const list = await call<ClassInteraction[]>('POST', I + '/list', {
+      subjectCode: 'SX',
+      schoolClassId: '301',
+      status: '1',
+    });
     expect(list.data.map((i) => i.id)).toEqual([7003, 7002]);
   });
 
   it('statistics of the finished interaction agree with its answer detail', async () => {
-    const whole = (await call<InteractionStatistics>('GET', `${I}/getClassInteractionStatistics?id=7001&questionId=`)).data;
+    const whole = (await call<InteractionStatistics>('GET', `${I}/getClassInteractionStatistics?id=7001&questionId=`))
+      .data;
     let correct = 0;
     let total = 0;
     for (const qid of [5001, 5002, 5003, 5004]) {
-      const d = (await call<AnswerDetail>('GET', `${I}/getAnswerDetail?classInteractionId=7001&questionId=${qid}`)).data;
+      const d = (await call<AnswerDetail>('GET', `${I}/getAnswerDetail?classInteractionId=7001&questionId=${qid}`))
+        .data;
       correct += d.correctList.length;
       total += d.correctList.length + d.wrongList.length;
       expect(d.correctList.length + d.wrongList.length + d.noAnswerList.length).toBe(40);
@@ -222,7 +288,14 @@ describe('answering state and statistics from recorded answers', () => {
   it('a state reset brings the seed back', async () => {
     interactionStoreOf(state).reanswer(7001, 5001);
     state.reset();
-    const acc = (await call<QuestionAccuracy[]>('GET', I + '/getQuestionAccuracy?id=7001', undefined, state.createSession(state.teachers[0]).token)).data;
+    const acc = (
+      await call<QuestionAccuracy[]>(
+        'GET',
+        I + '/getQuestionAccuracy?id=7001',
+        undefined,
+        state.createSession(state.teachers[0]).token,
+      )
+    ).data;
     expect(acc.every((a) => a.isStart)).toBe(true);
   });
 
@@ -241,41 +314,64 @@ describe('answering state and statistics from recorded answers', () => {
 
 describe('question page and trees', () => {
   it('pages the tenant’s bank with filters and error-rate order', async () => {
-    const page = (await call<{ list: Array<{ id: number; errorRate: number }>; total: number }>('POST', '/client-api/qrn/client/digitize-question/page', {
-      gradeLevel: 7,
-      subjectCode: 'SX',
-      questionType: '',
-      difficultyCode: '',
-      errorRate: 0,
-      order: 'error_rate',
-      sort: 'desc',
-      chapterCodeList: [],
-      knowledgeCodeList: [],
-      pageNo: 1,
-      pageSize: 3,
-    })).data;
+    const page = (
+      await call<{ list: Array<{ id: number; errorRate: number }>; total: number }>(
+        'POST',
+        '/client-api/qrn/client/digitize-question/page',
+        {
+          gradeLevel: 7,
+          subjectCode: 'SX',
+          questionType: '',
+          difficultyCode: '',
+          errorRate: 0,
+          order: 'error_rate',
+          sort: 'desc',
+          chapterCodeList: [],
+          knowledgeCodeList: [],
+          pageNo: 1,
+          pageSize: 3,
+        },
+      )
+    ).data;
     expect(page.total).toBe(5);
     expect(page.list).toHaveLength(3);
     expect(page.list.map((q) => q.id)).not.toContain(6001);
     const rates = page.list.map((q) => q.errorRate);
     expect([...rates].sort((a, b) => b - a)).toEqual(rates);
-    const typed = (await call<{ total: number }>('POST', '/client-api/qrn/client/digitize-question/page', {
-      subjectCode: 'SX', gradeLevel: 7, questionType: 'PAND', knowledgeCodeList: ['K-SX-1-1'], pageNo: 1, pageSize: 5,
-    })).data;
+    const typed = (
+      await call<{ total: number }>('POST', '/client-api/qrn/client/digitize-question/page', {
+        subjectCode: 'SX',
+        gradeLevel: 7,
+        questionType: 'PAND',
+        knowledgeCodeList: ['K-SX-1-1'],
+        pageNo: 1,
+        pageSize: 5,
+      })
+    ).data;
     expect(typed.total).toBe(1);
   });
 
   it('answers the chapter tree as one root and drops lessons when asked', async () => {
-    const withLessons = (await call<{ children: Array<{ children: Array<{ lessonsTimeDOList?: unknown[] }> }> }>(
-      'POST', '/client-api/qrn/client/common/getDigitizeChapterTree', { isLessonsTime: true, subjectCode: 'SX', gradeLevel: 7 },
-    )).data;
+    const withLessons = (
+      await call<{ children: Array<{ children: Array<{ lessonsTimeDOList?: unknown[] }> }> }>(
+        'POST',
+        '/client-api/qrn/client/common/getDigitizeChapterTree',
+        { isLessonsTime: true, subjectCode: 'SX', gradeLevel: 7 },
+      )
+    ).data;
     expect(withLessons.children).toHaveLength(2);
     expect(withLessons.children[0].children[0].lessonsTimeDOList).toHaveLength(2);
-    const without = (await call<{ children: Array<{ children: Array<{ lessonsTimeDOList?: unknown[] }> }> }>(
-      'POST', '/client-api/qrn/client/common/getDigitizeChapterTree', { isLessonsTime: false, subjectCode: 'SX', gradeLevel: 7 },
-    )).data;
+    const without = (
+      await call<{ children: Array<{ children: Array<{ lessonsTimeDOList?: unknown[] }> }> }>(
+        'POST',
+        '/client-api/qrn/client/common/getDigitizeChapterTree',
+        { isLessonsTime: false, subjectCode: 'SX', gradeLevel: 7 },
+      )
+    ).data;
     expect(without.children[0].children[0]).not.toHaveProperty('lessonsTimeDOList');
-    const knowledge = (await call<unknown[]>('POST', '/client-api/qrn/client/common/getKnowledgeTree', { subjectCode: 'SX' })).data;
+    const knowledge = (
+      await call<unknown[]>('POST', '/client-api/qrn/client/common/getKnowledgeTree', { subjectCode: 'SX' })
+    ).data;
     expect(knowledge).toHaveLength(1);
   });
 });

@@ -88,7 +88,9 @@ export function registerInteractionRoutes(app: FastifyInstance, state: ServerSta
     const name = text(body.interactionName);
     if (!name) return fail(500, '互动名称不能为空');
     const own = teacherClassIds(session);
-    const classIds = Array.isArray(body.schoolClassIds) ? body.schoolClassIds.map((c) => text(c)).filter(Boolean) : undefined;
+    const classIds = Array.isArray(body.schoolClassIds)
+      ? body.schoolClassIds.map((c) => text(c)).filter(Boolean)
+      : undefined;
     if (classIds && classIds.some((c) => !own.has(c))) return fail(500, '班级不存在');
     store.update(body.id, {
       interactionName: name,
@@ -189,7 +191,11 @@ export function registerInteractionRoutes(app: FastifyInstance, state: ServerSta
       .filter((q) => !text(body.questionType) || q.questionType === text(body.questionType))
       .filter((q) => !text(body.difficultyCode) || String(q.difficultyCode) === text(body.difficultyCode))
       .filter((q) => chapters.length === 0 || chapters.includes(String(q.chapterCode)))
-      .filter((q) => knowledge.length === 0 || (q.knowledgeVOList ?? []).some((k) => knowledge.includes(String(k.kpCode ?? k.code))))
+      .filter(
+        (q) =>
+          knowledge.length === 0 ||
+          (q.knowledgeVOList ?? []).some((k) => knowledge.includes(String(k.kpCode ?? k.code))),
+      )
       .map((q) => ({ ...structuredClone(q), ...store.errorStats(q.id) }))
       .filter((q) => q.errorRate >= minError);
     const order = text(body.order);
@@ -207,7 +213,11 @@ export function registerInteractionRoutes(app: FastifyInstance, state: ServerSta
     if (!signedIn(req)) return NOT_SIGNED_IN();
     const body = (req.body ?? {}) as Body;
     const units = structuredClone(state.chapterTrees[`${text(body.subjectCode)}-${text(body.gradeLevel)}`] ?? []);
-    return ok({ code: 'root', name: '全部章节', children: body.isLessonsTime === false ? withoutLessons(units) : units });
+    return ok({
+      code: 'root',
+      name: '全部章节',
+      children: body.isLessonsTime === false ? withoutLessons(units) : units,
+    });
   });
 
   app.post('/client-api/qrn/client/common/getKnowledgeTree', async (req) => {

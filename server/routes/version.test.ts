@@ -11,12 +11,28 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const ask = async () => (await app.inject({ method: 'GET', url: VERSION_PATH + '?platform=windows&appType=desktop-client', headers: { host: 'dl.test:8080' } })).json();
+const ask = async () =>
+  (
+    await app.inject({
+      method: 'GET',
+      url: VERSION_PATH + '?platform=windows&appType=desktop-client',
+      headers: { host: 'dl.test:8080' },
+    })
+  ).json();
 const script = (body: unknown) => app.inject({ method: 'POST', url: '/__test/version', payload: body as object });
 
 describe('version endpoint', () => {
   it('answers the current version signed out, with its address on the stand-in itself', async () => {
-    expect(await ask()).toEqual({ code: 200, msg: '', data: { versionCode: 26110401, version: '1.0.20', forceupdate: 0, url: 'http://dl.test:8080/zvdapk/installer/blob/Quorix-Setup-1.0.20.exe' } });
+    expect(await ask()).toEqual({
+      code: 200,
+      msg: '',
+      data: {
+        versionCode: 26110401,
+        version: '1.0.20',
+        forceupdate: 0,
+        url: 'http://dl.test:8080/zvdapk/installer/blob/Quorix-Setup-1.0.20.exe',
+      },
+    });
   });
 
   it.each([

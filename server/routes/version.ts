@@ -22,7 +22,12 @@ export const CURRENT_VERSION_CODE = 26110401;
 export function defaultVersionAnswer(): VersionAnswer {
   return {
     variant: 'record',
-    record: { versionCode: CURRENT_VERSION_CODE, version: '1.0.20', forceupdate: 0, url: '/zvdapk/installer/blob/Quorix-Setup-1.0.20.exe' },
+    record: {
+      versionCode: CURRENT_VERSION_CODE,
+      version: '1.0.20',
+      forceupdate: 0,
+      url: '/zvdapk/installer/blob/Quorix-Setup-1.0.20.exe',
+    },
   };
 }
 

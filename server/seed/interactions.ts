@@ -83,13 +83,31 @@ export function seededAnswers(classId: number, questionId: number, startedAt: nu
   return answers;
 }
 
-function question(classId: number, questionId: number, answerDuration: number | null, state: SeedQuestionState, startedAt: number): SeedInteractionQuestion {
-  return { questionId, answerDuration, state, answers: state === 'ended' ? seededAnswers(classId, questionId, startedAt) : [] };
+function question(
+  classId: number,
+  questionId: number,
+  answerDuration: number | null,
+  state: SeedQuestionState,
+  startedAt: number,
+): SeedInteractionQuestion {
+  return {
+    questionId,
+    answerDuration,
+    state,
+    answers: state === 'ended' ? seededAnswers(classId, questionId, startedAt) : [],
+  };
 }
 
 const COURSEWARE_HOST = 'https://files.quorix.invalid/courseware/';
 
-function courseware(id: number, name: string, file: string, fileType: string, resourceType: string, createTime: number): Courseware {
+function courseware(
+  id: number,
+  name: string,
+  file: string,
+  fileType: string,
+  resourceType: string,
+  createTime: number,
+): Courseware {
   return { id, name, url: COURSEWARE_HOST + file, fileType, coverUrl: '', fileId: id, resourceType, createTime };
 }
 
@@ -165,7 +183,10 @@ export function seedInteractions(): SeedInteraction[] {
       lessonTimeId: null,
       createTime: t3,
       questions: [question(301, 5003, 3, 'notStarted', 0), question(301, 5001, 2, 'notStarted', 0)],
-      coursewares: [courseware(6201, '整式的概念', 'zheng-shi.pptx', 'pptx', '1', t3 - DAY), courseware(6202, '单项式微课', 'dan-xiang-shi.mp4', 'mp4', '0', t3 - DAY)],
+      coursewares: [
+        courseware(6201, '整式的概念', 'zheng-shi.pptx', 'pptx', '1', t3 - DAY),
+        courseware(6202, '单项式微课', 'dan-xiang-shi.mp4', 'mp4', '0', t3 - DAY),
+      ],
     },
     {
       id: 7004,

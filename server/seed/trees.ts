@@ -7,7 +7,14 @@ export const CHAPTER_TREES: Record<string, ServerTreeNode[]> = {
       code: 'SX7-1',
       name: '第一章 有理数',
       children: [
-        { code: 'SX7-1-1', name: '1.1 正数和负数', lessonsTimeDOList: [{ id: 9001, lessonsTimeName: '第1课时' }, { id: 9002, lessonsTimeName: '第2课时' }] },
+        {
+          code: 'SX7-1-1',
+          name: '1.1 正数和负数',
+          lessonsTimeDOList: [
+            { id: 9001, lessonsTimeName: '第1课时' },
+            { id: 9002, lessonsTimeName: '第2课时' },
+          ],
+        },
         { code: 'SX7-1-2', name: '1.2 有理数', lessonsTimeDOList: [{ id: 9003, lessonsTimeName: '第1课时' }] },
       ],
     },
@@ -21,14 +28,26 @@ export const CHAPTER_TREES: Record<string, ServerTreeNode[]> = {
     {
       code: 'WL7-1',
       name: '第一章 机械运动',
-      children: [{ code: 'WL7-1-1', name: '1.1 长度和时间的测量', lessonsTimeDOList: [{ id: 9101, lessonsTimeName: '第1课时' }] }],
+      children: [
+        {
+          code: 'WL7-1-1',
+          name: '1.1 长度和时间的测量',
+          lessonsTimeDOList: [{ id: 9101, lessonsTimeName: '第1课时' }],
+        },
+      ],
     },
   ],
   'WL-8': [
     {
       code: 'WL8-1',
       name: '第一章 声现象',
-      children: [{ code: 'WL8-1-1', name: '1.1 声音的产生与传播', lessonsTimeDOList: [{ id: 9201, lessonsTimeName: '第1课时' }] }],
+      children: [
+        {
+          code: 'WL8-1-1',
+          name: '1.1 声音的产生与传播',
+          lessonsTimeDOList: [{ id: 9201, lessonsTimeName: '第1课时' }],
+        },
+      ],
     },
   ],
 };

@@ -24,7 +24,9 @@ interface Client {
 }
 
 async function connect(userId = 'c-1'): Promise<Client> {
-  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/websocket/message?userId=${userId}&clientType=desktopClient`);
+  const ws = new WebSocket(
+    `${server.url.replace('http', 'ws')}/websocket/message?userId=${userId}&clientType=desktopClient`,
+  );
   const frames: Client['frames'] = [];
   const waiters: Array<{ method: string; resolve: (f: Client['frames'][number]) => void; from: number }> = [];
   ws.on('message', (data) => {
@@ -58,11 +60,26 @@ function token(): string {
 function init(client: Client, classUuid: string, classInteractionId = '7003') {
   client.send({
     method: 'INIT',
-    params: { classUuid, clientUuid: 'c-1', teacherUserId: 1001, teacherName: '', gradeLevel: 7, schoolClassId: '301', schoolClassName: '七年级(1)班', classInteractionId, subjectCode: 'SX', subjectName: '数学' },
+    params: {
+      classUuid,
+      clientUuid: 'c-1',
+      teacherUserId: 1001,
+      teacherName: '',
+      gradeLevel: 7,
+      schoolClassId: '301',
+      schoolClassName: '七年级(1)班',
+      classInteractionId,
+      subjectCode: 'SX',
+      subjectName: '数学',
+    },
   });
 }
 
-const params = (questionId: string, classInteractionId = '7003') => ({ clientUuid: 'c-1', classInteractionId, questionId });
+const params = (questionId: string, classInteractionId = '7003') => ({
+  clientUuid: 'c-1',
+  classInteractionId,
+  questionId,
+});
 
 describe('stand-in answer socket', () => {
   it('answers INIT, opens the question with the roster, reports answers and records them, acknowledges the end after marking it', async () => {
@@ -109,7 +126,7 @@ describe('stand-in answer socket', () => {
     init(second, token());
     await second.next('INIT');
     second.send({ method: 'START_ANSWER', params: params('5003') });
-    const roster = (((await second.next('START_ANSWER')).params as unknown[][])[0]) as Array<{ isAnswer: unknown }>;
+    const roster = ((await second.next('START_ANSWER')).params as unknown[][])[0] as Array<{ isAnswer: unknown }>;
     expect(roster.filter((e) => e.isAnswer)).toHaveLength(3);
     second.ws.close();
   });
@@ -129,7 +146,7 @@ describe('stand-in answer socket', () => {
     other.ws.close();
   });
 
-  it('ignores START_ANSWER before INIT and for another teacher\'s interaction', async () => {
+  it("ignores START_ANSWER before INIT and for another teacher's interaction", async () => {
     const client = await connect();
     client.send({ method: 'START_ANSWER', params: params('5003') });
     const stranger = server.state.createSession(TEACHERS.find((t) => t.userId !== 1001)!).token;
@@ -177,7 +194,9 @@ describe('stand-in answer socket', () => {
     client.send({ method: 'START_ANSWER', params: params('5003') });
     await client.next('START_ANSWER');
     control.setPace(20);
-    await expect.poll(() => client.frames.filter((f) => f.method === 'RESPONDENT_UPDATE').length, { timeout: 3000 }).toBeGreaterThanOrEqual(5);
+    await expect
+      .poll(() => client.frames.filter((f) => f.method === 'RESPONDENT_UPDATE').length, { timeout: 3000 })
+      .toBeGreaterThanOrEqual(5);
     control.setPace(null);
     const ids = client.frames.filter((f) => f.method === 'RESPONDENT_UPDATE').map((f) => f.params);
     expect(new Set(ids).size).toBe(ids.length);

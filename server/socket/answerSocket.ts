@@ -43,7 +43,12 @@ export interface AnswerSocketControl {
   sent(method?: string): SocketFrameRecord[];
   connectionCount(): number;
   /** Makes students of the open question answer now; returns the ids that answered. */
-  answerNow(options?: { studentUserId?: string | number; count?: number; answer?: string; interactionId?: string }): Array<string | number>;
+  answerNow(options?: {
+    studentUserId?: string | number;
+    count?: number;
+    answer?: string;
+    interactionId?: string;
+  }): Array<string | number>;
   /** Ends every open socket from the server side. */
   drop(): void;
   /** While on, new sockets are refused at the upgrade. */
@@ -79,7 +84,11 @@ export interface AttachOptions {
   random?: () => number;
 }
 
-export function attachAnswerSocket(app: FastifyInstance, state: ServerState, options: AttachOptions): AnswerSocketControl {
+export function attachAnswerSocket(
+  app: FastifyInstance,
+  state: ServerState,
+  options: AttachOptions,
+): AnswerSocketControl {
   const { store } = options;
   const random = options.random ?? Math.random;
   const wss = new WebSocketServer({ noServer: true });
@@ -116,7 +125,9 @@ export function attachAnswerSocket(app: FastifyInstance, state: ServerState, opt
   }
 
   function answerKey(interactionId: string, questionId: string): { answer: string; options: string[] } {
-    const bank = state.questions.find((q) => String(q.id) === String(store.question(interactionId, questionId)?.questionId));
+    const bank = state.questions.find(
+      (q) => String(q.id) === String(store.question(interactionId, questionId)?.questionId),
+    );
     if (bank?.questionType === 'PAND') return { answer: String(bank.answer ?? '1'), options: ['1', '0'] };
     return { answer: String(bank?.answer ?? 'A'), options: (bank?.optionList ?? []).map((o) => o.optionName) };
   }
@@ -255,7 +266,11 @@ export function attachAnswerSocket(app: FastifyInstance, state: ServerState, opt
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn: Connection = { ws, userId: url.searchParams.get('userId') ?? '', clientType: url.searchParams.get('clientType') ?? '' };
+      const conn: Connection = {
+        ws,
+        userId: url.searchParams.get('userId') ?? '',
+        clientType: url.searchParams.get('clientType') ?? '',
+      };
       connections.add(conn);
       ws.on('message', (data) => handleFrame(conn, data));
       ws.on('close', () => connections.delete(conn));
@@ -285,7 +300,8 @@ export function attachAnswerSocket(app: FastifyInstance, state: ServerState, opt
   });
 
   const control: AnswerSocketControl = {
-    received: (method) => (method ? received.filter((r) => (r.frame as { method?: string }).method === method) : received),
+    received: (method) =>
+      method ? received.filter((r) => (r.frame as { method?: string }).method === method) : received,
     sent: (method) => (method ? sent.filter((r) => (r.frame as { method?: string }).method === method) : sent),
     connectionCount: () => [...connections].filter((c) => c.ws.readyState === WebSocket.OPEN).length,
     answerNow: ({ studentUserId, count = 1, answer, interactionId } = {}) => {
@@ -332,7 +348,12 @@ function registerSocketControlRoutes(app: FastifyInstance, control: AnswerSocket
     return direction === 'out' ? control.sent(method) : control.received(method);
   });
   app.post('/__test/socket/answer', async (req) => {
-    const body = (req.body ?? {}) as { studentUserId?: string | number; count?: number; answer?: string; interactionId?: string };
+    const body = (req.body ?? {}) as {
+      studentUserId?: string | number;
+      count?: number;
+      answer?: string;
+      interactionId?: string;
+    };
     return { answered: control.answerNow(body) };
   });
   app.post('/__test/socket/drop', async () => {
@@ -345,7 +366,13 @@ function registerSocketControlRoutes(app: FastifyInstance, control: AnswerSocket
   });
   app.post('/__test/socket/ack', async (req) => {
     const body = (req.body ?? {}) as { mode?: string; delayMs?: number };
-    control.setAck(body.mode === 'withhold' ? { kind: 'withhold' } : body.mode === 'delay' ? { kind: 'delay', delayMs: Number(body.delayMs) || 0 } : { kind: 'normal' });
+    control.setAck(
+      body.mode === 'withhold'
+        ? { kind: 'withhold' }
+        : body.mode === 'delay'
+          ? { kind: 'delay', delayMs: Number(body.delayMs) || 0 }
+          : { kind: 'normal' },
+    );
     return { ok: true };
   });
   app.post('/__test/socket/pace', async (req) => {

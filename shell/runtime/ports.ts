@@ -18,7 +18,19 @@ export interface Clock {
 
 // ---------------------------------------------------------------- app
 
-export type PathName = 'home' | 'appData' | 'userData' | 'temp' | 'logs' | 'desktop' | 'documents' | 'downloads' | 'music' | 'pictures' | 'videos' | 'exe';
+export type PathName =
+  | 'home'
+  | 'appData'
+  | 'userData'
+  | 'temp'
+  | 'logs'
+  | 'desktop'
+  | 'documents'
+  | 'downloads'
+  | 'music'
+  | 'pictures'
+  | 'videos'
+  | 'exe';
 
 export interface AppEvents {
   /** Before the windows are asked to close on a quit. */
@@ -340,7 +352,10 @@ export interface MessageBoxOptions {
 
 /** Modal dialogs. The synchronous forms stall the main process; new callers take the asynchronous ones. */
 export interface DialogPort {
-  showOpenDialog(window: WindowPort | null, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }>;
+  showOpenDialog(
+    window: WindowPort | null,
+    options: OpenDialogOptions,
+  ): Promise<{ canceled: boolean; filePaths: string[] }>;
   showMessageBox(window: WindowPort | null, options: MessageBoxOptions): Promise<{ response: number }>;
   /** The chosen paths, or undefined when cancelled. */
   showOpenDialogSync(window: WindowPort | null, options: OpenDialogOptions): string[] | undefined;
@@ -438,7 +453,10 @@ export interface UpdateFeedClient {
   quitAndInstall(): void;
   on<K extends keyof UpdateFeedEvents>(event: K, listener: UpdateFeedEvents[K]): Unsubscribe;
   /** The accepted publishers and the check that must pass before a downloaded installer is started. */
-  setInstallerVerification?(publishers: readonly string[], verify: (path: string) => Promise<{ ok: true; publisher: string } | { ok: false; reason: string }>): void;
+  setInstallerVerification?(
+    publishers: readonly string[],
+    verify: (path: string) => Promise<{ ok: true; publisher: string } | { ok: false; reason: string }>,
+  ): void;
 }
 
 // ---------------------------------------------------------------- the whole runtime

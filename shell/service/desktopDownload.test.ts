@@ -5,7 +5,13 @@ import path from 'node:path';
 import { realClock } from '../runtime/node/clock';
 import { FakeChildProcess } from '../runtime/memory';
 import type { NetPort, NetRequest, NetResponse } from '../runtime/ports';
-import { DesktopDownloader, formatBytes, readLocalPackage, readTotalBytes, resolveInstallerName } from './desktopDownload';
+import {
+  DesktopDownloader,
+  formatBytes,
+  readLocalPackage,
+  readTotalBytes,
+  resolveInstallerName,
+} from './desktopDownload';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quorix-dl-unit-'));
 const quietLog = { info: () => undefined, error: () => undefined };
@@ -33,7 +39,7 @@ describe('helpers', () => {
     ['attachment; filename="Quorix Setup.exe"', 'https://h/x/y.exe', 'Quorix Setup.exe'],
     ['ATTACHMENT; FILENAME=plain.exe; size=3', 'https://h/x/y.exe', 'plain.exe'],
     ['attachment; filename="a:b.exe"', 'https://h/x/y.exe', 'a_b.exe'],
-    ["attachment; filename=\"first.exe\"; filename*=UTF-8''second.exe", 'https://h/x/y.exe', 'first.exe'],
+    ['attachment; filename="first.exe"; filename*=UTF-8\'\'second.exe', 'https://h/x/y.exe', 'first.exe'],
     ['', 'https://h/dl/%E5%AE%89%E8%A3%85%3F.exe?sig=1/2', '安装_.exe'],
     ['', 'https://h/dl/', 'kelvo-update.exe'],
     ['attachment; filename="..\\..\\evil.exe"', 'https://h/x', '.._.._evil.exe'],
@@ -73,7 +79,14 @@ describe('redirects', () => {
             },
             end: () =>
               setTimeout(() => {
-                const response = { statusCode: 302, headers: { location: 'http://plain.example/a.exe' }, on: () => response, pause() {}, resume() {}, destroy() {} };
+                const response = {
+                  statusCode: 302,
+                  headers: { location: 'http://plain.example/a.exe' },
+                  on: () => response,
+                  pause() {},
+                  resume() {},
+                  destroy() {},
+                };
                 listeners.response(response as unknown as NetResponse);
               }),
             abort: () => undefined,
@@ -94,7 +107,10 @@ describe('redirects', () => {
       quit: () => undefined,
       log: quietLog,
     });
-    expect(await downloader.downloadDesktopInstaller({ url: 'https://secure.example/a.exe', downloadId: 1 })).toEqual({ ok: false, message: '更新包跳转到了不安全的地址' });
+    expect(await downloader.downloadDesktopInstaller({ url: 'https://secure.example/a.exe', downloadId: 1 })).toEqual({
+      ok: false,
+      message: '更新包跳转到了不安全的地址',
+    });
     expect(calls).toEqual(['https://secure.example/a.exe']);
   });
 });

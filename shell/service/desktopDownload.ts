@@ -2,7 +2,16 @@
 // status record pushed whole to the main window, and the verified launch of the downloaded installer.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ChildProcessHandle, ChildProcessPort, Clock, HeaderValue, NetPort, NetRequest, NetResponse, NetSession } from '../runtime/ports';
+import type {
+  ChildProcessHandle,
+  ChildProcessPort,
+  Clock,
+  HeaderValue,
+  NetPort,
+  NetRequest,
+  NetResponse,
+  NetSession,
+} from '../runtime/ports';
 import type { UpdateActionResult, UpdaterStatus } from '../../common/types';
 import type { SignatureVerifier } from './signature';
 
@@ -189,7 +198,11 @@ export class DesktopDownloader {
 
   private sendUpdaterStatus(record: Partial<UpdaterStatus>): void {
     this.desktopDownloadRevision += 1;
-    this.desktopDownloadState = { ...(this.desktopDownloadState ?? {}), ...record, revision: this.desktopDownloadRevision };
+    this.desktopDownloadState = {
+      ...(this.desktopDownloadState ?? {}),
+      ...record,
+      revision: this.desktopDownloadRevision,
+    };
     this.deps.sendState(JSON.stringify(this.desktopDownloadState));
   }
 
@@ -292,7 +305,11 @@ export class DesktopDownloader {
   }
 
   /** One GET; redirects are followed here (at most `redirectsLeft`), only to http(s) and never down to http. */
-  private requestUpdateFile(url: string, redirectsLeft: number, session: DownloadSession): Promise<{ response: NetResponse; finalUrl: string }> {
+  private requestUpdateFile(
+    url: string,
+    redirectsLeft: number,
+    session: DownloadSession,
+  ): Promise<{ response: NetResponse; finalUrl: string }> {
     return new Promise((resolve, reject) => {
       if (session.cancelled) {
         reject(cancelledError());
@@ -314,7 +331,12 @@ export class DesktopDownloader {
       session.reject = fail;
       let request: NetRequest;
       try {
-        request = this.getUpdateNetSession().request({ url, method: 'GET', headers: { ...UPDATE_REQUEST_HEADERS }, redirect: 'manual' });
+        request = this.getUpdateNetSession().request({
+          url,
+          method: 'GET',
+          headers: { ...UPDATE_REQUEST_HEADERS },
+          redirect: 'manual',
+        });
       } catch (error) {
         fail(error instanceof Error ? error : new Error(String(error)));
         return;
@@ -362,7 +384,12 @@ export class DesktopDownloader {
   }
 
   /** Streams the body to the target with progress; a body shorter than declared fails. */
-  private saveUpdateFile(response: NetResponse, target: string, session: DownloadSession, onProgress: (progress: InstallerProgress) => void): Promise<string> {
+  private saveUpdateFile(
+    response: NetResponse,
+    target: string,
+    session: DownloadSession,
+    onProgress: (progress: InstallerProgress) => void,
+  ): Promise<string> {
     return new Promise((resolve, reject) => {
       if (session.cancelled) {
         drain(response);
@@ -445,7 +472,14 @@ export class DesktopDownloader {
           const total = declared >= received && declared >= 1024 ? declared : received;
           const transferredSize = formatBytes(received);
           const totalSize = formatBytes(total);
-          onProgress({ percent: 100, totalBytes: total, transferredBytes: received, totalSize, transferredSize, desc: `已下载 100%（${transferredSize}/${totalSize}）` });
+          onProgress({
+            percent: 100,
+            totalBytes: total,
+            transferredBytes: received,
+            totalSize,
+            transferredSize,
+            desc: `已下载 100%（${transferredSize}/${totalSize}）`,
+          });
           finish(null);
         });
       });
@@ -574,7 +608,10 @@ export class DesktopDownloader {
 }
 
 /** The local package description: its build code and display version. */
-export function readLocalPackage(candidates: readonly string[], log: Logger): { versionCode: unknown; version: unknown } | null {
+export function readLocalPackage(
+  candidates: readonly string[],
+  log: Logger,
+): { versionCode: unknown; version: unknown } | null {
   for (const file of candidates) {
     if (!fs.existsSync(file)) continue;
     try {

@@ -15,7 +15,8 @@ export function desktopDownloadDeps(ctx: ShellContext): DesktopDownloadDeps {
     tempDir: () => runtime.app.getPath('temp'),
     sendState: (json) => {
       const window = ctx.mainWindow();
-      if (window && !window.isDestroyed() && !window.webContents.isDestroyed()) window.webContents.send(UPDATER_STATUS_CHANNEL, json);
+      if (window && !window.isDestroyed() && !window.webContents.isDestroyed())
+        window.webContents.send(UPDATER_STATUS_CHANNEL, json);
     },
     tray: () => ctx.addon('tray') as TrayDownloadSink | undefined,
     verifier: () => ctx.service(SIGNATURE_SERVICE) as unknown as SignatureVerifier,

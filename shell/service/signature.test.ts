@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AUTHENTICODE_PATH_VARIABLE, AuthenticodeVerifier, nodeCommandRunner, OsslsigncodeVerifier, verifierFromConfig, type CommandRunner } from './signature';
+import {
+  AUTHENTICODE_PATH_VARIABLE,
+  AuthenticodeVerifier,
+  nodeCommandRunner,
+  OsslsigncodeVerifier,
+  verifierFromConfig,
+  type CommandRunner,
+} from './signature';
 import { makeTestInstallers, OTHER_PUBLISHER, TEST_PUBLISHER, type TestInstallers } from './signatureTestPki';
 
 let pki: TestInstallers;
@@ -21,14 +28,23 @@ describe('osslsigncode verifier against a CA made by the test', () => {
   });
 
   it('accepts the other publisher only when listed, and nothing with an empty list', async () => {
-    expect(await new OsslsigncodeVerifier([OTHER_PUBLISHER], pki.caFile).verify(pki.otherPublisher)).toEqual({ ok: true, publisher: OTHER_PUBLISHER });
+    expect(await new OsslsigncodeVerifier([OTHER_PUBLISHER], pki.caFile).verify(pki.otherPublisher)).toEqual({
+      ok: true,
+      publisher: OTHER_PUBLISHER,
+    });
     expect((await new OsslsigncodeVerifier([], pki.caFile).verify(pki.signed)).ok).toBe(false);
   });
 
   it('refuses when the tool is missing or the file does not exist', async () => {
-    const missingTool: CommandRunner = { run: () => Promise.reject(Object.assign(new Error('spawn osslsigncode ENOENT'), { code: 'ENOENT' })) };
-    expect(await new OsslsigncodeVerifier([TEST_PUBLISHER], pki.caFile, missingTool).verify(pki.signed)).toMatchObject({ ok: false });
-    expect((await new OsslsigncodeVerifier([TEST_PUBLISHER], pki.caFile).verify(pki.dir + '/nothing.exe')).ok).toBe(false);
+    const missingTool: CommandRunner = {
+      run: () => Promise.reject(Object.assign(new Error('spawn osslsigncode ENOENT'), { code: 'ENOENT' })),
+    };
+    expect(await new OsslsigncodeVerifier([TEST_PUBLISHER], pki.caFile, missingTool).verify(pki.signed)).toMatchObject({
+      ok: false,
+    });
+    expect((await new OsslsigncodeVerifier([TEST_PUBLISHER], pki.caFile).verify(pki.dir + '/nothing.exe')).ok).toBe(
+      false,
+    );
   });
 });
 
@@ -48,17 +64,25 @@ describe('Authenticode verifier', () => {
   it('passes a hostile path through the environment, never in the command text', async () => {
     const hostile = "C:\\Temp\\x'; Remove-Item -Recurse C:\\ ; '.exe";
     const { r, calls } = runner({ code: 0, stdout: JSON.stringify({ status: 'Valid', publisher: TEST_PUBLISHER }) });
-    expect(await new AuthenticodeVerifier([TEST_PUBLISHER], r).verify(hostile)).toEqual({ ok: true, publisher: TEST_PUBLISHER });
+    expect(await new AuthenticodeVerifier([TEST_PUBLISHER], r).verify(hostile)).toEqual({
+      ok: true,
+      publisher: TEST_PUBLISHER,
+    });
     expect(calls[0].command).toBe('C:\\Windows\\System32\\WindowsPowerShell\\v1.0\\powershell.exe');
     expect(calls[0].args.join(' ')).not.toContain('Remove-Item');
-    expect(calls[0].args.join(' ')).toContain('Get-AuthenticodeSignature -LiteralPath $env:' + AUTHENTICODE_PATH_VARIABLE);
+    expect(calls[0].args.join(' ')).toContain(
+      'Get-AuthenticodeSignature -LiteralPath $env:' + AUTHENTICODE_PATH_VARIABLE,
+    );
     expect(calls[0].env).toEqual({ [AUTHENTICODE_PATH_VARIABLE]: hostile });
   });
 
   it.each([
     ['status NotSigned', { code: 0, stdout: '{"status":"NotSigned","publisher":""}' }],
     ['status HashMismatch', { code: 0, stdout: `{"status":"HashMismatch","publisher":"${TEST_PUBLISHER}"}` }],
-    ['a valid signature of another publisher', { code: 0, stdout: `{"status":"Valid","publisher":"${OTHER_PUBLISHER}"}` }],
+    [
+      'a valid signature of another publisher',
+      { code: 0, stdout: `{"status":"Valid","publisher":"${OTHER_PUBLISHER}"}` },
+    ],
     ['an unreadable answer', { code: 0, stdout: 'Valid' }],
     ['a failing PowerShell', { code: 1, stdout: '' }],
     ['a time-out', new Error('powershell.exe timed out')],
@@ -70,12 +94,16 @@ describe('Authenticode verifier', () => {
 
   it('the real runner gives up on a tool that does not answer in time', async () => {
     const started = Date.now();
-    await expect(nodeCommandRunner.run(process.execPath, ['-e', 'setTimeout(() => {}, 5000)'], { timeoutMs: 200 })).rejects.toThrow(/timed out/);
+    await expect(
+      nodeCommandRunner.run(process.execPath, ['-e', 'setTimeout(() => {}, 5000)'], { timeoutMs: 200 }),
+    ).rejects.toThrow(/timed out/);
     expect(Date.now() - started).toBeLessThan(3000);
   });
 
   it('a configuration without a known method refuses everything', async () => {
-    expect((await verifierFromConfig({ method: 'none', publishers: [TEST_PUBLISHER] }).verify(pki.signed)).ok).toBe(false);
+    expect((await verifierFromConfig({ method: 'none', publishers: [TEST_PUBLISHER] }).verify(pki.signed)).ok).toBe(
+      false,
+    );
     expect((await verifierFromConfig(undefined).verify(pki.signed)).ok).toBe(false);
   });
 });

@@ -27,7 +27,11 @@ export interface CommandOutcome {
 
 /** Runs a program with an argument list (no shell); rejects when it cannot start or runs out of time. */
 export interface CommandRunner {
-  run(command: string, args: readonly string[], options: { env?: Record<string, string>; timeoutMs: number }): Promise<CommandOutcome>;
+  run(
+    command: string,
+    args: readonly string[],
+    options: { env?: Record<string, string>; timeoutMs: number },
+  ): Promise<CommandOutcome>;
 }
 
 export const nodeCommandRunner: CommandRunner = {
@@ -36,7 +40,14 @@ export const nodeCommandRunner: CommandRunner = {
       execFile(
         command,
         [...args],
-        { env: { ...process.env, ...options.env }, timeout: options.timeoutMs, windowsHide: true, maxBuffer: 1024 * 1024, encoding: 'utf8', shell: false },
+        {
+          env: { ...process.env, ...options.env },
+          timeout: options.timeoutMs,
+          windowsHide: true,
+          maxBuffer: 1024 * 1024,
+          encoding: 'utf8',
+          shell: false,
+        },
         (error, stdout, stderr) => {
           if (error && (typeof error.code !== 'number' || error.killed)) {
             reject(error.killed ? new Error(`${command} timed out`) : error);
@@ -55,7 +66,9 @@ function accepted(publishers: readonly string[], name: string): VerifyResult {
   const wanted = publishers.map((p) => p.trim()).filter(Boolean);
   if (wanted.length === 0) return refuse('no publisher is accepted');
   if (!name) return refuse('signer has no name');
-  return wanted.includes(name.trim()) ? { ok: true, publisher: name.trim() } : refuse(`publisher not accepted: ${name}`);
+  return wanted.includes(name.trim())
+    ? { ok: true, publisher: name.trim() }
+    : refuse(`publisher not accepted: ${name}`);
 }
 
 function describe(error: unknown): string {
@@ -89,10 +102,14 @@ export class AuthenticodeVerifier implements SignatureVerifier {
   async verify(path: string): Promise<VerifyResult> {
     let outcome: CommandOutcome;
     try {
-      outcome = await this.runner.run(systemPowerShell(), ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-Command', AUTHENTICODE_SCRIPT], {
-        env: { [AUTHENTICODE_PATH_VARIABLE]: path },
-        timeoutMs: this.timeoutMs,
-      });
+      outcome = await this.runner.run(
+        systemPowerShell(),
+        ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-Command', AUTHENTICODE_SCRIPT],
+        {
+          env: { [AUTHENTICODE_PATH_VARIABLE]: path },
+          timeoutMs: this.timeoutMs,
+        },
+      );
     } catch (error) {
       return refuse(`verifier failed: ${describe(error)}`);
     }
@@ -128,25 +145,34 @@ export class OsslsigncodeVerifier implements SignatureVerifier {
     if (!this.caFile) return refuse('no CA file configured');
     let outcome: CommandOutcome;
     try {
-      outcome = await this.runner.run('osslsigncode', ['verify', '-in', path, '-CAfile', this.caFile], { timeoutMs: this.timeoutMs });
+      outcome = await this.runner.run('osslsigncode', ['verify', '-in', path, '-CAfile', this.caFile], {
+        timeoutMs: this.timeoutMs,
+      });
     } catch (error) {
       return refuse(`verifier failed: ${describe(error)}`);
     }
     const report = outcome.stdout + '\n' + outcome.stderr;
-    if (outcome.code !== 0 || !/Signature verification: ok/.test(report)) return refuse('signature invalid or untrusted');
+    if (outcome.code !== 0 || !/Signature verification: ok/.test(report))
+      return refuse('signature invalid or untrusted');
     return accepted(this.publishers, osslsigncodeSigner(outcome.stdout));
   }
 }
 
-export function createSignatureVerifier(settings: SignatureSettings, runner: CommandRunner = nodeCommandRunner): SignatureVerifier {
-  if (settings.method === 'osslsigncode') return new OsslsigncodeVerifier(settings.publishers, settings.caFile ?? '', runner, settings.timeoutMs);
+export function createSignatureVerifier(
+  settings: SignatureSettings,
+  runner: CommandRunner = nodeCommandRunner,
+): SignatureVerifier {
+  if (settings.method === 'osslsigncode')
+    return new OsslsigncodeVerifier(settings.publishers, settings.caFile ?? '', runner, settings.timeoutMs);
   return new AuthenticodeVerifier(settings.publishers, runner, settings.timeoutMs);
 }
 
 /** Any other setting of `method` is not trusted to mean anything: refuse everything. */
 export function verifierFromConfig(value: unknown, runner: CommandRunner = nodeCommandRunner): SignatureVerifier {
   const settings = (value ?? {}) as Partial<SignatureSettings>;
-  const publishers = Array.isArray(settings.publishers) ? settings.publishers.filter((p): p is string => typeof p === 'string') : [];
+  const publishers = Array.isArray(settings.publishers)
+    ? settings.publishers.filter((p): p is string => typeof p === 'string')
+    : [];
   const timeoutMs = typeof settings.timeoutMs === 'number' && settings.timeoutMs > 0 ? settings.timeoutMs : 30000;
   if (settings.method !== 'authenticode' && settings.method !== 'osslsigncode') {
     return { verify: async () => refuse('no signature method configured') };

@@ -13,6 +13,8 @@ export class SignatureService extends Service implements SignatureVerifier {
   /** The accepted publisher names, for the update-feed client. */
   publishers(): string[] {
     const settings = this.ctx.getConfig('installerSignature') as { publishers?: unknown } | undefined;
-    return Array.isArray(settings?.publishers) ? settings.publishers.filter((p): p is string => typeof p === 'string') : [];
+    return Array.isArray(settings?.publishers)
+      ? settings.publishers.filter((p): p is string => typeof p === 'string')
+      : [];
   }
 }

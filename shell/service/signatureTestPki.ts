@@ -65,19 +65,83 @@ function run(command: string, args: string[], cwd: string): void {
 }
 
 function issue(dir: string, name: string, commonName: string): void {
-  run('openssl', ['req', '-newkey', 'rsa:2048', '-nodes', '-keyout', `${name}.key`, '-out', `${name}.csr`, '-subj', `/CN=${commonName}/O=Test`], dir);
-  run('openssl', ['x509', '-req', '-in', `${name}.csr`, '-CA', 'ca.pem', '-CAkey', 'ca.key', '-CAcreateserial', '-out', `${name}.pem`, '-days', '2', '-extfile', 'codesign.cnf'], dir);
+  run(
+    'openssl',
+    [
+      'req',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      `${name}.key`,
+      '-out',
+      `${name}.csr`,
+      '-subj',
+      `/CN=${commonName}/O=Test`,
+    ],
+    dir,
+  );
+  run(
+    'openssl',
+    [
+      'x509',
+      '-req',
+      '-in',
+      `${name}.csr`,
+      '-CA',
+      'ca.pem',
+      '-CAkey',
+      'ca.key',
+      '-CAcreateserial',
+      '-out',
+      `${name}.pem`,
+      '-days',
+      '2',
+      '-extfile',
+      'codesign.cnf',
+    ],
+    dir,
+  );
 }
 
 function sign(dir: string, name: string, input: string, output: string): void {
-  run('osslsigncode', ['sign', '-certs', `${name}.pem`, '-key', `${name}.key`, '-n', 'Quorix', '-in', input, '-out', output], dir);
+  run(
+    'osslsigncode',
+    ['sign', '-certs', `${name}.pem`, '-key', `${name}.key`, '-n', 'Quorix', '-in', input, '-out', output],
+    dir,
+  );
 }
 
 /** `sectionBytes` makes the installers larger, for downloads with visible progress. */
 export function makeTestInstallers(sectionBytes = 0x200): TestInstallers {
   const dir = mkdtempSync(path.join(tmpdir(), 'quorix-pki-'));
-  writeFileSync(path.join(dir, 'codesign.cnf'), 'basicConstraints=CA:FALSE\nkeyUsage=critical,digitalSignature\nextendedKeyUsage=codeSigning\n');
-  run('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', 'ca.key', '-out', 'ca.pem', '-days', '2', '-subj', '/CN=Quorix Test Root', '-addext', 'basicConstraints=critical,CA:TRUE', '-addext', 'keyUsage=critical,keyCertSign,cRLSign'], dir);
+  writeFileSync(
+    path.join(dir, 'codesign.cnf'),
+    'basicConstraints=CA:FALSE\nkeyUsage=critical,digitalSignature\nextendedKeyUsage=codeSigning\n',
+  );
+  run(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-keyout',
+      'ca.key',
+      '-out',
+      'ca.pem',
+      '-days',
+      '2',
+      '-subj',
+      '/CN=Quorix Test Root',
+      '-addext',
+      'basicConstraints=critical,CA:TRUE',
+      '-addext',
+      'keyUsage=critical,keyCertSign,cRLSign',
+    ],
+    dir,
+  );
   issue(dir, 'publisher', TEST_PUBLISHER);
   issue(dir, 'other', OTHER_PUBLISHER);
   writeFileSync(path.join(dir, 'unsigned.exe'), tinyPe(sectionBytes));

@@ -29,8 +29,7 @@ export function getBandSwitchStatusApi() {
 }
 
 export type ClassBandStatusAnswer =
-  | StudentBandStatus[]
-  | { studentList?: StudentBandStatus[]; list?: StudentBandStatus[]; isDisable?: number | string };
+  StudentBandStatus[] | { studentList?: StudentBandStatus[]; list?: StudentBandStatus[]; isDisable?: number | string };
 
 export function getClassStudentBandStatusApi(schoolClassId: unknown) {
   return request.get<ClassBandStatusAnswer>({

@@ -30,7 +30,12 @@ describe('interaction API module', () => {
     ['getAnswerSituationApi', 'get', I + '/getAnswerSituation', 'params'],
     ['getAnswerDetailApi', 'get', I + '/getAnswerDetail', 'params'],
     ['reanswerQuestionApi', 'get', I + '/reanswerQuestion', 'params'],
-    ['getCoursewareListByClassInteractionIdApi', 'get', '/qrn/client/digitize-prepare-lessons/getCoursewareListByClassInteractionId', 'params'],
+    [
+      'getCoursewareListByClassInteractionIdApi',
+      'get',
+      '/qrn/client/digitize-prepare-lessons/getCoursewareListByClassInteractionId',
+      'params',
+    ],
   ] as const)('%s: %s %s with the record as %s', async (name, method, url, field) => {
     const fn = api[name] as (r: unknown) => Promise<unknown>;
     await expect(fn(record)).resolves.toBe('answer');

@@ -5,7 +5,9 @@ import { getDesktopVersionPageApi } from './version';
 afterEach(() => vi.restoreAllMocks());
 
 function answer(body: unknown) {
-  return vi.spyOn(axios, 'get').mockResolvedValue({ data: typeof body === 'string' ? body : JSON.stringify(body) } as never);
+  return vi
+    .spyOn(axios, 'get')
+    .mockResolvedValue({ data: typeof body === 'string' ? body : JSON.stringify(body) } as never);
 }
 
 describe('getDesktopVersionPageApi', () => {
@@ -15,7 +17,11 @@ describe('getDesktopVersionPageApi', () => {
     await expect(getDesktopVersionPageApi()).resolves.toEqual({ versionCode: 1 });
     const [url, config] = get.mock.calls[0];
     expect(url).toBe(location.origin + '/admin-api/qrn/version/getClientLastVersion');
-    expect(config).toMatchObject({ params: { platform: 'windows', appType: 'desktop-client' }, timeout: 15000, headers: { Authorization: 'Bearer tok', 'tenant-id': '7', 'user-kind': 'teacher' } });
+    expect(config).toMatchObject({
+      params: { platform: 'windows', appType: 'desktop-client' },
+      timeout: 15000,
+      headers: { Authorization: 'Bearer tok', 'tenant-id': '7', 'user-kind': 'teacher' },
+    });
   });
 
   it('sends empty headers when signed out', async () => {
@@ -34,7 +40,9 @@ describe('getDesktopVersionPageApi', () => {
   });
 
   it('a transport failure rejects in Chinese', async () => {
-    vi.spyOn(axios, 'get').mockRejectedValue(Object.assign(new Error('timeout of 15000ms exceeded'), { code: 'ECONNABORTED' }));
+    vi.spyOn(axios, 'get').mockRejectedValue(
+      Object.assign(new Error('timeout of 15000ms exceeded'), { code: 'ECONNABORTED' }),
+    );
     await expect(getDesktopVersionPageApi()).rejects.toMatchObject({ message: '检测更新失败' });
   });
 });

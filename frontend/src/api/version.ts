@@ -56,9 +56,15 @@ export async function getDesktopVersionPageApi(): Promise<unknown> {
   } catch (err) {
     // Transport failures and HTTP error statuses: the envelope's message when the server sent one.
     const answered = envelopeOf((err as { response?: { data?: unknown } })?.response?.data);
-    throw new VersionCheckError(typeof answered.msg === 'string' && answered.msg ? answered.msg : VERSION_CHECK_FAILED, answered.code);
+    throw new VersionCheckError(
+      typeof answered.msg === 'string' && answered.msg ? answered.msg : VERSION_CHECK_FAILED,
+      answered.code,
+    );
   }
   const envelope = envelopeOf(body);
   if (envelope.code === 200 || envelope.code === 0) return envelope.data;
-  throw new VersionCheckError(typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : VERSION_CHECK_FAILED, envelope.code);
+  throw new VersionCheckError(
+    typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : VERSION_CHECK_FAILED,
+    envelope.code,
+  );
 }

@@ -12,7 +12,12 @@ afterEach(() => {
 });
 
 function open(props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
-  return mount(BaseDialog, { props: { modelValue: true, title: '标题', ...props }, slots: { default: '<p>正文</p>', ...slots }, attachTo: document.body, global: { stubs: { transition: false } } });
+  return mount(BaseDialog, {
+    props: { modelValue: true, title: '标题', ...props },
+    slots: { default: '<p>正文</p>', ...slots },
+    attachTo: document.body,
+    global: { stubs: { transition: false } },
+  });
 }
 
 describe('BaseDialog', () => {
@@ -51,7 +56,9 @@ describe('BaseDialog', () => {
     await settle();
     confirm.click();
     await settle();
-    const order = Object.entries(wrapper.emitted()).filter(([k]) => ['update:modelValue', 'cancel', 'confirm'].includes(k));
+    const order = Object.entries(wrapper.emitted()).filter(([k]) =>
+      ['update:modelValue', 'cancel', 'confirm'].includes(k),
+    );
     expect(order.map(([k]) => k)).toEqual(['update:modelValue', 'cancel', 'confirm']);
     expect(wrapper.emitted('update:modelValue')).toEqual([[false]]);
     wrapper.unmount();

@@ -27,11 +27,15 @@ describe('CircleProgress', () => {
   });
 
   it('shows the rate or the name, no arc at 0 %, and the active label', () => {
-    const rated = mount(CircleProgress, { props: { circleData: { accuracyRate: 66.7, showRate: true, isActive: true }, indexNum: 2, showAll: true } });
+    const rated = mount(CircleProgress, {
+      props: { circleData: { accuracyRate: 66.7, showRate: true, isActive: true }, indexNum: 2, showAll: true },
+    });
     expect(rated.find('.ring-text').text()).toBe('66.7%');
     expect(rated.find('.ring-arc').attributes('stroke')).toBe('#38A8FF');
     expect(rated.find('.ring-label').classes()).toContain('active');
-    const named = mount(CircleProgress, { props: { circleData: { accuracyRate: 0, showRate: false, accuracyName: '进行中' }, indexNum: 0 } });
+    const named = mount(CircleProgress, {
+      props: { circleData: { accuracyRate: 0, showRate: false, accuracyName: '进行中' }, indexNum: 0 },
+    });
     expect(named.find('.ring-text').text()).toBe('进行中');
     expect(named.find('.ring-text').classes()).toContain('in-progress');
     expect(named.find('.ring-arc').exists()).toBe(false);

@@ -16,7 +16,9 @@ const Stub = defineComponent({ render: () => h('div') });
 
 // The real table with every page stubbed, so resolving a route loads nothing.
 function stubbed(list: AppRouteRecord[]): RouteRecordRaw[] {
-  return list.map((r) => ({ ...r, component: Stub, children: r.children ? stubbed(r.children) : undefined }) as RouteRecordRaw);
+  return list.map(
+    (r) => ({ ...r, component: Stub, children: r.children ? stubbed(r.children) : undefined }) as RouteRecordRaw,
+  );
 }
 
 async function barAt(path: string, title = '') {
@@ -50,7 +52,10 @@ describe('currentClassSubject', () => {
   });
 
   it('after a reload takes subject and class from the stored session user', async () => {
-    sessionStorage.setItem('userInfo', JSON.stringify({ accessToken: 't', subjectName: '数学', className: '七年级(1)班' }));
+    sessionStorage.setItem(
+      'userInfo',
+      JSON.stringify({ accessToken: 't', subjectName: '数学', className: '七年级(1)班' }),
+    );
     const bar = await barAt('/interaction');
     expect(bar.find('.subject-pill').text()).toBe('数学');
     expect(bar.find('.class-name').text()).toBe('七年级(1)班');

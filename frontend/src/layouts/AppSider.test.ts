@@ -104,7 +104,16 @@ beforeEach(() => {
   invoke.mockClear();
   pinia = createPinia();
   setActivePinia(pinia);
-  sessionStorage.setItem('userInfo', JSON.stringify({ accessToken: 't', userName: '王老师', classId: '301', subjectCode: 'SX', className: '七年级(1)班' }));
+  sessionStorage.setItem(
+    'userInfo',
+    JSON.stringify({
+      accessToken: 't',
+      userName: '王老师',
+      classId: '301',
+      subjectCode: 'SX',
+      className: '七年级(1)班',
+    }),
+  );
   window.shellBridge = { ipc: { send, invoke, on: vi.fn(), removeListener: vi.fn() } };
   const users = useUserStore();
   vi.spyOn(users, 'loginOut').mockImplementation(async () => {
@@ -116,7 +125,6 @@ afterEach(() => {
   wrapper?.unmount();
   delete window.shellBridge;
 });
-
 
 describe('sign-out', () => {
   it('asks the page, then releases the wristbands, logs out and unmaximises, in that order', async () => {
@@ -153,7 +161,12 @@ describe('sign-out', () => {
     await mountAt('/comment');
     await signOutFromMenu();
     await flushPromises();
-    expect(log).toEqual(['confirm 确认退出吗？ 退出', 'bandActivate 301 3', 'logout', 'send controller.effect.unmaximizeWindow']);
+    expect(log).toEqual([
+      'confirm 确认退出吗？ 退出',
+      'bandActivate 301 3',
+      'logout',
+      'send controller.effect.unmaximizeWindow',
+    ]);
   });
 
   it('ignores a second click while the page is still answering', async () => {

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { routes } from '@/router/routes';
 import { activeMenuEntry, layoutChildren, shownName, tileShadow, titleBarEntry, visibleMenuItems } from './menuRules';
 
-const items = layoutChildren(routes).map((r) => ({ path: r.path, name: r.name as string, title: r.title, meta: { ...r.meta } }));
+const items = layoutChildren(routes).map((r) => ({
+  path: r.path,
+  name: r.name as string,
+  title: r.title,
+  meta: { ...r.meta },
+}));
 
 describe('active menu entry', () => {
   it.each([
@@ -24,7 +29,13 @@ describe('active menu entry', () => {
     const copy = items.map((i) => ({ ...i, meta: { ...i.meta } }));
     copy.find((i) => i.name === 'interaction')!.meta.hidden = true;
     copy.find((i) => i.name === 'safety')!.meta = {} as never;
-    expect(visibleMenuItems(copy).map((i) => i.name)).toEqual(['prepareLessons', 'courseTool', 'draw', 'comment', 'evaluate']);
+    expect(visibleMenuItems(copy).map((i) => i.name)).toEqual([
+      'prepareLessons',
+      'courseTool',
+      'draw',
+      'comment',
+      'evaluate',
+    ]);
   });
 });
 

@@ -47,7 +47,12 @@ export function activeMenuEntry(items: MenuItem[], currentPath: string, remember
  * The menu area of the title bar: by the names of the matched route records first (this finds
  * absolute child paths such as "/courseware"), then by path, then the remembered entry.
  */
-export function titleBarEntry<T extends MenuItem>(items: T[], matchedNames: Array<string | symbol | undefined | null>, currentPath: string, remembered: string): T | undefined {
+export function titleBarEntry<T extends MenuItem>(
+  items: T[],
+  matchedNames: Array<string | symbol | undefined | null>,
+  currentPath: string,
+  remembered: string,
+): T | undefined {
   const names = new Set(matchedNames.filter((n): n is string => typeof n === 'string'));
   return (
     items.find((item) => item.name !== undefined && names.has(item.name)) ??
@@ -62,7 +67,11 @@ export function layoutChildren(routes: AppRouteRecord[]): AppRouteRecord[] {
 }
 
 /** The store's field when filled, else the stored session user's, else "". */
-export function userField(storeUser: Partial<SessionUser> | null | undefined, stored: Partial<SessionUser> | null | undefined, field: keyof SessionUser): string {
+export function userField(
+  storeUser: Partial<SessionUser> | null | undefined,
+  stored: Partial<SessionUser> | null | undefined,
+  field: keyof SessionUser,
+): string {
   const own = storeUser?.[field];
   if (own !== undefined && own !== null && own !== '') return String(own);
   const fallback = stored?.[field];
@@ -70,6 +79,9 @@ export function userField(storeUser: Partial<SessionUser> | null | undefined, st
 }
 
 /** The name shown in the popup: the user's name, else "教师". */
-export function shownName(storeUser: Partial<SessionUser> | null | undefined, stored: Partial<SessionUser> | null | undefined): string {
+export function shownName(
+  storeUser: Partial<SessionUser> | null | undefined,
+  stored: Partial<SessionUser> | null | undefined,
+): string {
   return userField(storeUser, stored, 'userName') || '教师';
 }

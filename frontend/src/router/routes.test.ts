@@ -71,19 +71,26 @@ describe('route table', () => {
     expect(bank.props.default).toEqual({ prepareLessonsSelection: true });
     expect(create.props.default).toBe(false);
     type Loader = () => Promise<{ default: unknown }>;
-    const [a, b] = await Promise.all([(bank.components!.default as Loader)(), (create.components!.default as Loader)()]);
+    const [a, b] = await Promise.all([
+      (bank.components!.default as Loader)(),
+      (create.components!.default as Loader)(),
+    ]);
     expect(a.default).toBe(b.default);
   });
 
   it('loads every page lazily, the layout included', () => {
-    const walk = (list: AppRouteRecord[]): unknown[] => list.flatMap((r) => ['component' in r ? r.component : undefined, ...walk(r.children ?? [])]);
+    const walk = (list: AppRouteRecord[]): unknown[] =>
+      list.flatMap((r) => ['component' in r ? r.component : undefined, ...walk(r.children ?? [])]);
     const components = walk(routes).filter(Boolean);
     expect(components.length).toBe(28);
     for (const c of components) expect(typeof c).toBe('function');
   });
 
   it('has unique names', () => {
-    const names = router.getRoutes().map((r) => r.name).filter(Boolean);
+    const names = router
+      .getRoutes()
+      .map((r) => r.name)
+      .filter(Boolean);
     expect(new Set(names).size).toBe(names.length);
   });
 });

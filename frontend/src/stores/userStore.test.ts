@@ -23,7 +23,16 @@ const { useUserStore } = await import('./userStore');
 const { useDrawStore } = await import('./draw');
 const { Analytics } = await import('@/utils/analytics');
 
-const RECORD = { accessToken: 'tok', refreshToken: 'r', expiresTime: 1, tenantId: 1, userId: 1001, userKind: 'teacher', userName: '王老师', extra: 'kept' };
+const RECORD = {
+  accessToken: 'tok',
+  refreshToken: 'r',
+  expiresTime: 1,
+  tenantId: 1,
+  userId: 1001,
+  userKind: 'teacher',
+  userName: '王老师',
+  extra: 'kept',
+};
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
@@ -79,7 +88,15 @@ describe('userStore sign-out', () => {
     api.logout.mockResolvedValue(true);
     const store = useUserStore();
     await store.login({ username: '1', password: 'p', rememberMe: false });
-    store.setClassAndSubject({ subjectCode: 'SX', subjectName: '数学', classId: '301', className: '一班', gradeLevel: 7, gradeLevelName: '七年级', subjectId: 11 });
+    store.setClassAndSubject({
+      subjectCode: 'SX',
+      subjectName: '数学',
+      classId: '301',
+      className: '一班',
+      gradeLevel: 7,
+      gradeLevelName: '七年级',
+      subjectId: 11,
+    });
     useDrawStore().setCheckedFile([{ id: 1 }]);
     sessionStorage.setItem('menuIsActive', 'draw');
     await flush();
@@ -119,7 +136,15 @@ describe('userStore sign-out', () => {
 });
 
 describe('setClassAndSubject', () => {
-  const choice = (n: number) => ({ subjectCode: 'S' + n, subjectName: '科' + n, classId: String(n), className: n + '班', gradeLevel: n, gradeLevelName: n + '年级', subjectId: n });
+  const choice = (n: number) => ({
+    subjectCode: 'S' + n,
+    subjectName: '科' + n,
+    classId: String(n),
+    className: n + '班',
+    gradeLevel: n,
+    gradeLevelName: n + '年级',
+    subjectId: n,
+  });
 
   it('without a session entry stores the selection alone', () => {
     useUserStore().setClassAndSubject(choice(1));

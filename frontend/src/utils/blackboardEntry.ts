@@ -7,7 +7,11 @@ const filled = (v: unknown) => v !== undefined && v !== null && v !== '';
  * teacher has a class and subject. The store's record is used when its className is filled,
  * since after a reload the store is back at its defaults.
  */
-export function showBlackboardEntry(path: string, storeUser: Partial<SessionUser> | null | undefined, stored: Partial<SessionUser> | null | undefined): boolean {
+export function showBlackboardEntry(
+  path: string,
+  storeUser: Partial<SessionUser> | null | undefined,
+  stored: Partial<SessionUser> | null | undefined,
+): boolean {
   if (path === '/login' || path.startsWith('/draw')) return false;
   const user = filled(storeUser?.className) ? storeUser! : (stored ?? {});
   return filled(user.classId) && filled(user.subjectCode) && filled(user.className);

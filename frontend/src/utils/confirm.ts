@@ -5,7 +5,11 @@ import 'element-plus/theme-chalk/el-input.css';
 import 'element-plus/theme-chalk/el-overlay.css';
 
 /** A warning confirmation with "确定"/"取消"; resolves true on confirm, false otherwise. */
-export async function confirmBox(message: string, title = '提示', options: { confirmText?: string; cancelText?: string } = {}): Promise<boolean> {
+export async function confirmBox(
+  message: string,
+  title = '提示',
+  options: { confirmText?: string; cancelText?: string } = {},
+): Promise<boolean> {
   try {
     await ElMessageBox.confirm(message, title, {
       type: 'warning',

@@ -7,7 +7,10 @@ describe('toIdList', () => {
     [undefined, []],
     [null, []],
     [' A , ,B,A ,, C', ['A', 'B', 'C']],
-    [['A', ' A ', 'B', ''], ['A', 'B']],
+    [
+      ['A', ' A ', 'B', ''],
+      ['A', 'B'],
+    ],
     [12, ['12']],
     ['A,C', ['A', 'C']],
   ])('%j gives %j', (input, expected) => {

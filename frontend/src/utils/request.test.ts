@@ -84,8 +84,18 @@ describe('request: the answer envelope', () => {
     ['code 200 yields data', { body: { code: 200, data: { a: 1 }, msg: '' } }, { a: 1 }, []],
     ['code 0 counts as success', { body: { code: 0, data: [1], msg: '' } }, [1], []],
     ['success with null data yields null', { body: { code: 200, data: null, msg: '' } }, null, []],
-    ['business error shows msg, yields nothing', { body: { code: 500, data: 1, msg: '题目不存在' } }, undefined, ['题目不存在']],
-    ['business error without msg shows a fallback', { body: { code: 500, data: null } }, undefined, ['请求失败，请稍后重试']],
+    [
+      'business error shows msg, yields nothing',
+      { body: { code: 500, data: 1, msg: '题目不存在' } },
+      undefined,
+      ['题目不存在'],
+    ],
+    [
+      'business error without msg shows a fallback',
+      { body: { code: 500, data: null } },
+      undefined,
+      ['请求失败，请稍后重试'],
+    ],
     ['body without code is a business error', { body: { data: 1, msg: '坏了' } }, undefined, ['坏了']],
     ['204 shows the network text', { status: 204 }, undefined, ['网络状态不太好,请稍后重试']],
   ])('%s', async (_label, answer, expected, shown) => {
@@ -97,7 +107,10 @@ describe('request: the answer envelope', () => {
   it('rejects on an HTTP error status without toast or sign-out (also HTTP 401)', async () => {
     const loginOut = vi.fn(async () => undefined);
     setSessionHooks({ isLogoutInProgress: () => false, loginOut });
-    nextAnswers = [{ status: 500, body: { code: 500 } }, { status: 401, body: {} }];
+    nextAnswers = [
+      { status: 500, body: { code: 500 } },
+      { status: 401, body: {} },
+    ];
     await expect(request.get({ url: '/x' })).rejects.toBeTruthy();
     await expect(request.get({ url: '/x' })).rejects.toBeTruthy();
     expect(toasts).toEqual([]);
@@ -116,7 +129,11 @@ describe('request: the answer envelope', () => {
       { body: { code: 450, msg: '登录已过期' } },
       { body: { code: 401, msg: '登录已过期' } },
     ];
-    const results = await Promise.all([request.get({ url: '/a' }), request.get({ url: '/b' }), request.get({ url: '/c' })]);
+    const results = await Promise.all([
+      request.get({ url: '/a' }),
+      request.get({ url: '/b' }),
+      request.get({ url: '/c' }),
+    ]);
     expect(results).toEqual([undefined, undefined, undefined]);
     expect(toasts).toEqual(['登录已过期', '登录已过期', '登录已过期']);
     expect(loginOut).toHaveBeenCalledTimes(1);

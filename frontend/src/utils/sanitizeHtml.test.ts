@@ -95,7 +95,9 @@ describe('hostile question markup', () => {
 
   it('keeps pictures and sound players', () => {
     const host = mountAndPoke(
-      renderRichText('<p><img src="data:image/png;base64,AAAA"><audio src="https://x.test/a.mp3" controls></audio></p>'),
+      renderRichText(
+        '<p><img src="data:image/png;base64,AAAA"><audio src="https://x.test/a.mp3" controls></audio></p>',
+      ),
     );
     expect(host.querySelector('img')).not.toBeNull();
     expect(host.querySelector('audio')?.hasAttribute('controls')).toBe(true);
@@ -104,7 +106,11 @@ describe('hostile question markup', () => {
 
 describe('background colours', () => {
   it.each([
-    ['last declaration without ";"', '<p style="color: rgb(1, 2, 3); background-color: yellow">x</p>', 'color: rgb(1, 2, 3);'],
+    [
+      'last declaration without ";"',
+      '<p style="color: rgb(1, 2, 3); background-color: yellow">x</p>',
+      'color: rgb(1, 2, 3);',
+    ],
     ['first declaration', '<p style="background-color: yellow; color: blue">x</p>', 'color: blue;'],
     ['only declaration', '<span style="background-color:#ff0">x</span>', null],
   ])('%s: the background colour goes, the rest stays', (_name, html, style) => {

@@ -8,10 +8,11 @@ export function singleBackgroundUrl(value: string): string | null {
 }
 
 function decoded(img: HTMLImageElement): Promise<void> {
-  if (typeof img.decode === 'function') return img.decode().then(
-    () => undefined,
-    () => undefined,
-  );
+  if (typeof img.decode === 'function')
+    return img.decode().then(
+      () => undefined,
+      () => undefined,
+    );
   if (img.complete) return Promise.resolve();
   return new Promise((resolve) => {
     img.addEventListener('load', () => resolve(), { once: true });

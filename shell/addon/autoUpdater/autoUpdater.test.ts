@@ -7,11 +7,21 @@ import type { VerifyResult } from '../../service/signature';
 import type { UpdateFeedClient } from '../../runtime/ports';
 import { AutoUpdaterAddon, bytesChange } from '.';
 
-async function boot(options: { platform?: NodeJS.Platform; force?: boolean; url?: string; verdict?: VerifyResult; tray?: boolean; feedError?: Error } = {}) {
+async function boot(
+  options: {
+    platform?: NodeJS.Platform;
+    force?: boolean;
+    url?: string;
+    verdict?: VerifyResult;
+    tray?: boolean;
+    feedError?: Error;
+  } = {},
+) {
   const runtime = createMemoryRuntime({ platform: options.platform ?? 'win32', argv: ['quorix.exe', '--env=prod'] });
   if (options.feedError) runtime.feed.setFeedError = options.feedError;
   const handedOver: Array<{ publishers: readonly string[]; verify: (path: string) => Promise<VerifyResult> }> = [];
-  (runtime.feed as UpdateFeedClient).setInstallerVerification = (publishers, verify) => void handedOver.push({ publishers, verify });
+  (runtime.feed as UpdateFeedClient).setInstallerVerification = (publishers, verify) =>
+    void handedOver.push({ publishers, verify });
   const verified: string[] = [];
   const trayCalls: string[] = [];
   class FakeSignature extends Service {
@@ -41,20 +51,36 @@ async function boot(options: { platform?: NodeJS.Platform; force?: boolean; url?
   runtime.app.markReady();
   await framework.started;
   const records = () =>
-    runtime.windows.created[0].webContents.sent.filter((s) => s.channel === 'custom.app.updater').map((s) => JSON.parse(s.payload as string));
-  return { runtime, framework, verified, handedOver, trayCalls, records, logs: () => sink.lines.map((l) => l.line), settings };
+    runtime.windows.created[0].webContents.sent
+      .filter((s) => s.channel === 'custom.app.updater')
+      .map((s) => JSON.parse(s.payload as string));
+  return {
+    runtime,
+    framework,
+    verified,
+    handedOver,
+    trayCalls,
+    records,
+    logs: () => sink.lines.map((l) => l.line),
+    settings,
+  };
 }
 
 describe('AutoUpdaterAddon', () => {
-  it.each([['darwin'], ['linux']] as const)('on %s with its flag off it registers nothing and never checks', async (platform) => {
-    const { runtime } = await boot({ platform });
-    await runtime.clock.advance(10000);
-    expect(runtime.feed.calls).toEqual([]);
-    expect(runtime.feed.events.count('update-available')).toBe(0);
-  });
+  it.each([['darwin'], ['linux']] as const)(
+    'on %s with its flag off it registers nothing and never checks',
+    async (platform) => {
+      const { runtime } = await boot({ platform });
+      await runtime.clock.advance(10000);
+      expect(runtime.feed.calls).toEqual([]);
+      expect(runtime.feed.events.count('update-available')).toBe(0);
+    },
+  );
 
   it('gives the feed its address with one trailing "/", downloads automatically only when forced, and checks 3000 ms later', async () => {
-    const { runtime, logs, settings, handedOver, verified } = await boot({ url: 'https://dl.example/zvdapk/desktopTool' });
+    const { runtime, logs, settings, handedOver, verified } = await boot({
+      url: 'https://dl.example/zvdapk/desktopTool',
+    });
     // The feed client gets the accepted publishers and our check for its own start of the installer.
     expect(handedOver.map((h) => h.publishers)).toEqual([['Quorix Test Publisher']]);
     expect(await handedOver[0].verify('C:\\Temp\\feed.exe')).toEqual({ ok: true, publisher: 'Quorix Test Publisher' });
@@ -111,7 +137,10 @@ describe('AutoUpdaterAddon', () => {
 
   it('a verified feed download is installed, and the application is ended 2000 ms later', async () => {
     const { runtime, framework, verified } = await boot();
-    runtime.feed.events.emit('update-downloaded', { version: '1.0.21', downloadedFile: 'C:\\Temp\\Quorix-Setup-1.0.21.exe' });
+    runtime.feed.events.emit('update-downloaded', {
+      version: '1.0.21',
+      downloadedFile: 'C:\\Temp\\Quorix-Setup-1.0.21.exe',
+    });
     await Promise.resolve();
     await Promise.resolve();
     expect(verified).toEqual(['C:\\Temp\\Quorix-Setup-1.0.21.exe']);

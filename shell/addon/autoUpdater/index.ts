@@ -55,7 +55,10 @@ export class AutoUpdaterAddon implements Addon {
     const settings = ctx.getConfig('addons.autoUpdater') as AutoUpdaterSettings | undefined;
     if (!settings) return;
     const platform = ctx.platform;
-    const enabled = (platform === 'win32' && settings.windows) || (platform === 'darwin' && settings.macOS) || (platform === 'linux' && settings.linux);
+    const enabled =
+      (platform === 'win32' && settings.windows) ||
+      (platform === 'darwin' && settings.macOS) ||
+      (platform === 'linux' && settings.linux);
     if (!enabled) return;
 
     log.info(`${TAG} current version: `, ctx.runtime.app.getVersion());
@@ -125,7 +128,13 @@ export class AutoUpdaterAddon implements Addon {
       const total = bytesChange(Number(progress.total) || 0);
       const transferred = bytesChange(Number(progress.transferred) || 0);
       const desc = `已下载 ${percent}% (${transferred}/${total})`;
-      this.sendStatusToWindow({ status: 3, desc, percentNumber: percent, totalSize: total, transferredSize: transferred });
+      this.sendStatusToWindow({
+        status: 3,
+        desc,
+        percentNumber: percent,
+        totalSize: total,
+        transferredSize: transferred,
+      });
       log.info(`${TAG} progress: `, desc);
     });
     feed.on('update-downloaded', (info: UpdateInfo) => {

@@ -46,7 +46,12 @@ type RawEmitter = {
   removeListener(event: string, listener: (...args: unknown[]) => void): unknown;
 };
 
-function subscribe(target: RawEmitter, event: string, listener: (...args: unknown[]) => void, once = false): Unsubscribe {
+function subscribe(
+  target: RawEmitter,
+  event: string,
+  listener: (...args: unknown[]) => void,
+  once = false,
+): Unsubscribe {
   const wrapped = once
     ? (...args: unknown[]) => {
         target.removeListener(event, wrapped);
@@ -70,17 +75,32 @@ function contentsPort(contents: WebContents): WebContentsPort {
     switch (event) {
       case 'before-input-event':
         // Never preventDefault: the page receives every key too.
-        return subscribe(raw, event, (_e, input) => {
-          const i = input as Electron.Input;
-          call({ type: i.type, key: i.key, isAutoRepeat: i.isAutoRepeat });
-        }, once);
+        return subscribe(
+          raw,
+          event,
+          (_e, input) => {
+            const i = input as Electron.Input;
+            call({ type: i.type, key: i.key, isAutoRepeat: i.isAutoRepeat });
+          },
+          once,
+        );
       case 'did-start-navigation':
-        return subscribe(raw, event, (details) => {
-          const d = details as Electron.Event<Electron.WebContentsDidStartNavigationEventParams>;
-          call({ url: d.url, isMainFrame: d.isMainFrame, isSameDocument: d.isSameDocument });
-        }, once);
+        return subscribe(
+          raw,
+          event,
+          (details) => {
+            const d = details as Electron.Event<Electron.WebContentsDidStartNavigationEventParams>;
+            call({ url: d.url, isMainFrame: d.isMainFrame, isSameDocument: d.isSameDocument });
+          },
+          once,
+        );
       case 'render-process-gone':
-        return subscribe(raw, event, (_e, details) => call({ reason: (details as Electron.RenderProcessGoneDetails).reason }), once);
+        return subscribe(
+          raw,
+          event,
+          (_e, details) => call({ reason: (details as Electron.RenderProcessGoneDetails).reason }),
+          once,
+        );
       default:
         return subscribe(raw, event, () => call(), once);
     }
@@ -107,7 +127,8 @@ function windowPort(window: BrowserWindow): WindowPort {
   const raw = window as unknown as RawEmitter;
   const adapt = (event: keyof WindowEvents, listener: AnyListener, once: boolean): Unsubscribe => {
     const call = listener as (...args: unknown[]) => void;
-    if (event === 'close') return subscribe(raw, event, (e) => call({ preventDefault: () => (e as Electron.Event).preventDefault() }), once);
+    if (event === 'close')
+      return subscribe(raw, event, (e) => call({ preventDefault: () => (e as Electron.Event).preventDefault() }), once);
     return subscribe(raw, event, () => call(), once);
   };
   const contents = contentsPort(window.webContents);
@@ -183,7 +204,8 @@ const appPort: AppPort = {
   getName: () => app.getName(),
   getAppPath: () => app.getAppPath(),
   getPath: (name: PathName) => app.getPath(name),
-  appendSwitch: (name, value) => (value === undefined ? app.commandLine.appendSwitch(name) : app.commandLine.appendSwitch(name, value)),
+  appendSwitch: (name, value) =>
+    value === undefined ? app.commandLine.appendSwitch(name) : app.commandLine.appendSwitch(name, value),
   isReady: () => app.isReady(),
   whenReady: () => app.whenReady(),
   quit: () => app.quit(),
@@ -245,7 +267,9 @@ function wrapMessage(message: IncomingMessage): NetResponse {
     on(event: string, listener: (...args: never[]) => void) {
       raw.on(event === 'data' ? 'data' : event, (...args: unknown[]) => {
         const first = args[0];
-        (listener as (...a: unknown[]) => void)(event === 'data' && Buffer.isBuffer(first) ? new Uint8Array(first) : first);
+        (listener as (...a: unknown[]) => void)(
+          event === 'data' && Buffer.isBuffer(first) ? new Uint8Array(first) : first,
+        );
       });
       return response;
     },
@@ -323,7 +347,8 @@ const netSessions = new Map<string, ElectronNetSession>();
 const netPort: NetPort = {
   session(partition) {
     let ses = netSessions.get(partition);
-    if (!ses) netSessions.set(partition, (ses = new ElectronNetSession(session.fromPartition(partition, { cache: false }))));
+    if (!ses)
+      netSessions.set(partition, (ses = new ElectronNetSession(session.fromPartition(partition, { cache: false }))));
     return ses;
   },
 };
@@ -348,7 +373,9 @@ async function loadFeedClient(): Promise<UpdateFeedClient> {
     quitAndInstall: () => autoUpdater.quitAndInstall(),
     // The Windows updater asks this function before it starts an installer: null means accepted.
     setInstallerVerification: (_publishers, verify) => {
-      const nsis = autoUpdater as unknown as { verifyUpdateCodeSignature?: (names: string[], file: string) => Promise<string | null> };
+      const nsis = autoUpdater as unknown as {
+        verifyUpdateCodeSignature?: (names: string[], file: string) => Promise<string | null>;
+      };
       if (!('verifyUpdateCodeSignature' in nsis)) return;
       nsis.verifyUpdateCodeSignature = async (_names, file) => {
         const verdict = await verify(file);
@@ -373,10 +400,12 @@ export function createElectronRuntime(): Runtime {
     app: appPort,
     windows,
     ipc: {
-      handle: (channel, handler) => ipcMain.handle(channel, (event, payload) => handler({ sender: contentsPort(event.sender) }, payload)),
+      handle: (channel, handler) =>
+        ipcMain.handle(channel, (event, payload) => handler({ sender: contentsPort(event.sender) }, payload)),
       removeHandler: (channel) => ipcMain.removeHandler(channel),
       on(channel, listener) {
-        const wrapped = (event: Electron.IpcMainEvent, payload: unknown) => listener({ sender: contentsPort(event.sender) }, payload);
+        const wrapped = (event: Electron.IpcMainEvent, payload: unknown) =>
+          listener({ sender: contentsPort(event.sender) }, payload);
         ipcMain.on(channel, wrapped);
         return () => void ipcMain.removeListener(channel, wrapped);
       },
@@ -392,7 +421,10 @@ export function createElectronRuntime(): Runtime {
         };
       },
     },
-    menu: { setApplicationMenu: (items) => Menu.setApplicationMenu(items ? Menu.buildFromTemplate(menuTemplate(items)) : null) },
+    menu: {
+      setApplicationMenu: (items) =>
+        Menu.setApplicationMenu(items ? Menu.buildFromTemplate(menuTemplate(items)) : null),
+    },
     screen: {
       getPrimaryDisplay: () => displayInfo(screen.getPrimaryDisplay()),
       getAllDisplays: () => screen.getAllDisplays().map(displayInfo),

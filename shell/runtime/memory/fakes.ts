@@ -88,7 +88,9 @@ export class FakeApp implements AppPort {
   }
 
   appendSwitch(name: string, value?: string): void {
-    this.switches.push(value === undefined ? { name, afterReady: this.ready } : { name, value, afterReady: this.ready });
+    this.switches.push(
+      value === undefined ? { name, afterReady: this.ready } : { name, value, afterReady: this.ready },
+    );
   }
 
   isReady(): boolean {
@@ -262,9 +264,16 @@ export class FakeDialog implements DialogPort {
   /** Next answers of the open dialog (undefined = cancelled). */
   readonly openAnswers: Array<string[] | undefined> = [];
   readonly messageAnswers: number[] = [];
-  readonly shown: Array<{ kind: 'open' | 'message'; window: WindowPort | null; options: OpenDialogOptions | MessageBoxOptions }> = [];
+  readonly shown: Array<{
+    kind: 'open' | 'message';
+    window: WindowPort | null;
+    options: OpenDialogOptions | MessageBoxOptions;
+  }> = [];
 
-  async showOpenDialog(window: WindowPort | null, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }> {
+  async showOpenDialog(
+    window: WindowPort | null,
+    options: OpenDialogOptions,
+  ): Promise<{ canceled: boolean; filePaths: string[] }> {
     const paths = this.showOpenDialogSync(window, options);
     return { canceled: !paths, filePaths: paths ?? [] };
   }

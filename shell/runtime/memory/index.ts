@@ -52,7 +52,9 @@ export interface MemoryRuntime<C extends Clock = VirtualClock> extends Runtime {
   clock: C;
 }
 
-export function createMemoryRuntime<C extends Clock = VirtualClock>(options: MemoryRuntimeOptions<C> = {}): MemoryRuntime<C> {
+export function createMemoryRuntime<C extends Clock = VirtualClock>(
+  options: MemoryRuntimeOptions<C> = {},
+): MemoryRuntime<C> {
   const ipc = new FakeIpcMain();
   const windows = new FakeWindows(ipc);
   const feed = new FakeUpdateFeed();

@@ -31,19 +31,37 @@ function installShell(snapshot: unknown, answers: Record<string, unknown> = {}) 
       removeListener: () => undefined,
     },
   };
-  return { push: (r: unknown) => listeners.forEach((l) => l({ channel: 'custom.app.updater' }, JSON.stringify(r))), invoked };
+  return {
+    push: (r: unknown) => listeners.forEach((l) => l({ channel: 'custom.app.updater' }, JSON.stringify(r))),
+    invoked,
+  };
 }
 
 const isOpen = () => {
   // The leave transition never ends in jsdom: a closing dialog is marked "is-closing".
   const overlay = document.querySelector('.download-progress')?.closest('.el-overlay-dialog') as HTMLElement | null;
-  return Boolean(overlay) && !overlay!.classList.contains('is-closing') && (overlay!.parentElement as HTMLElement).style.display !== 'none';
+  return (
+    Boolean(overlay) &&
+    !overlay!.classList.contains('is-closing') &&
+    (overlay!.parentElement as HTMLElement).style.display !== 'none'
+  );
 };
-const buttons = () => Array.from(document.querySelectorAll('.download-progress .el-dialog__footer button')).map((b) => b.textContent?.trim());
+const buttons = () =>
+  Array.from(document.querySelectorAll('.download-progress .el-dialog__footer button')).map((b) =>
+    b.textContent?.trim(),
+  );
 
 describe('DownloadProgress', () => {
   it('progress face: heading, bar, size line, version and buttons; Escape hides it and progress keeps it hidden', async () => {
-    const shell = installShell({ status: 3, downloadId: 3, revision: 2, version: '1.0.21', isForcedUpdate: false, transferredBytes: 5000, totalBytes: 10000 });
+    const shell = installShell({
+      status: 3,
+      downloadId: 3,
+      revision: 2,
+      version: '1.0.21',
+      isForcedUpdate: false,
+      transferredBytes: 5000,
+      totalBytes: 10000,
+    });
     const wrapper = mount(DownloadProgress, { attachTo: document.body, global: { stubs: { transition: false } } });
     await settle();
     const dialog = document.querySelector('.download-progress')!;
@@ -51,7 +69,11 @@ describe('DownloadProgress', () => {
     expect(dialog.textContent).toContain('检测到新版本');
     expect(dialog.textContent).toContain('正在下载更新...');
     const bar = dialog.querySelector('[role="progressbar"]')!;
-    expect([bar.getAttribute('aria-label'), bar.getAttribute('aria-valuenow'), bar.getAttribute('aria-valuemax')]).toEqual(['更新下载进度', '50', '100']);
+    expect([
+      bar.getAttribute('aria-label'),
+      bar.getAttribute('aria-valuenow'),
+      bar.getAttribute('aria-valuemax'),
+    ]).toEqual(['更新下载进度', '50', '100']);
     expect((bar.firstElementChild as HTMLElement).style.width).toBe('50%');
     expect(dialog.querySelector('.download-progress__size')?.textContent).toBe('4.9 KB / 9.8 KB');
     expect(dialog.querySelector('.download-progress__version')?.textContent).toBe('v1.0.21');
@@ -67,12 +89,17 @@ describe('DownloadProgress', () => {
     shell.push({ status: 4, downloadId: 3, revision: 4 });
     await settle();
     expect(isOpen()).toBe(true);
-    expect(document.querySelector('.download-progress')!.textContent).toContain('更新已下载完成，点击下方按钮安装并重启应用。');
+    expect(document.querySelector('.download-progress')!.textContent).toContain(
+      '更新已下载完成，点击下方按钮安装并重启应用。',
+    );
     wrapper.unmount();
   });
 
   it('a forced, downloaded update offers only "重启并安装", which installs', async () => {
-    const shell = installShell({ status: 4, downloadId: 3, revision: 9, version: 'v1.0.21', isForcedUpdate: true, percentNumber: 100 }, { installDesktopUpdate: { ok: false, message: '' } });
+    const shell = installShell(
+      { status: 4, downloadId: 3, revision: 9, version: 'v1.0.21', isForcedUpdate: true, percentNumber: 100 },
+      { installDesktopUpdate: { ok: false, message: '' } },
+    );
     const wrapper = mount(DownloadProgress, { attachTo: document.body, global: { stubs: { transition: false } } });
     await settle();
     expect(buttons()).toEqual(['重启并安装']);

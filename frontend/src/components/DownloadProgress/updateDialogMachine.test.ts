@@ -13,7 +13,10 @@ function fakeShell(handlers: Record<string, Handler> = {}) {
       calls.push({ channel, payload });
       const method = channel.replace('controller.framework.', '');
       const handler = handlers[method];
-      if (!handler) throw new Error("Error invoking remote method '" + channel + "': Error: No handler registered for '" + channel + "'");
+      if (!handler)
+        throw new Error(
+          "Error invoking remote method '" + channel + "': Error: No handler registered for '" + channel + "'",
+        );
       return handler(payload);
     },
     send: () => undefined,
@@ -24,7 +27,8 @@ function fakeShell(handlers: Record<string, Handler> = {}) {
     removeListener: (channel, listener) => listeners.get(channel)?.delete(listener),
   };
   const push = (record: unknown) => {
-    for (const l of listeners.get('custom.app.updater') ?? []) l({ channel: 'custom.app.updater' }, typeof record === 'string' ? record : JSON.stringify(record));
+    for (const l of listeners.get('custom.app.updater') ?? [])
+      l({ channel: 'custom.app.updater' }, typeof record === 'string' ? record : JSON.stringify(record));
   };
   return { ipc, calls, push, listeners };
 }
@@ -42,7 +46,14 @@ function deferred<T>() {
 const NEWER = { versionCode: '26110402', version: '1.0.21', forceupdate: 0, url: 'https://dl.example/q.exe' };
 const FORCED = { ...NEWER, forceupdate: '1' };
 
-function setup(options: { handlers?: Record<string, Handler>; versionData?: unknown | (() => Promise<unknown>); noShell?: boolean; now?: number } = {}) {
+function setup(
+  options: {
+    handlers?: Record<string, Handler>;
+    versionData?: unknown | (() => Promise<unknown>);
+    noShell?: boolean;
+    now?: number;
+  } = {},
+) {
   const shell = fakeShell({
     getDesktopDownloadState: () => null,
     claimStartupUpdateCheck: () => false,
@@ -56,7 +67,9 @@ function setup(options: { handlers?: Record<string, Handler>; versionData?: unkn
   const events = new EventTarget();
   const view: UpdateDialogView = initialView();
   const versionData = options.versionData === undefined ? NEWER : options.versionData;
-  const getDesktopVersionPageApi = vi.fn(async () => (typeof versionData === 'function' ? (versionData as () => Promise<unknown>)() : versionData));
+  const getDesktopVersionPageApi = vi.fn(async () =>
+    typeof versionData === 'function' ? (versionData as () => Promise<unknown>)() : versionData,
+  );
   const machine = new UpdateDialogMachine(view, {
     ipc: () => (options.noShell ? undefined : shell.ipc),
     loadVersionApi: async () => ({ getDesktopVersionPageApi }),
@@ -76,7 +89,8 @@ function setup(options: { handlers?: Record<string, Handler>; versionData?: unkn
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const invoked = (calls: Array<{ channel: string; payload?: unknown }>, method: string) => calls.filter((c) => c.channel === 'controller.framework.' + method);
+const invoked = (calls: Array<{ channel: string; payload?: unknown }>, method: string) =>
+  calls.filter((c) => c.channel === 'controller.framework.' + method);
 
 describe('version checks', () => {
   it.each([
@@ -87,7 +101,13 @@ describe('version checks', () => {
     ['a forced record without an address', { versionCode: 26110402, forceupdate: 1 }, [['error', '更新包地址为空']], 0],
     ['a forced record', FORCED, [], 1],
   ])('automatic check with %s', async (_name, data, toasts, downloads) => {
-    const t = setup({ versionData: data, handlers: { claimStartupUpdateCheck: () => true, downloadDesktopInstaller: () => ({ ok: false, cancelled: true }) } });
+    const t = setup({
+      versionData: data,
+      handlers: {
+        claimStartupUpdateCheck: () => true,
+        downloadDesktopInstaller: () => ({ ok: false, cancelled: true }),
+      },
+    });
     await t.machine.mount();
     await settle();
     expect(t.toasts).toEqual(toasts);
@@ -96,9 +116,19 @@ describe('version checks', () => {
 
   it.each([
     ['a newer record opens the progress face', NEWER, [], true],
-    ['a record without versionCode is code 0', { version: 'x', url: 'https://a/b.exe' }, [['success', '已是最新版本']], false],
+    [
+      'a record without versionCode is code 0',
+      { version: 'x', url: 'https://a/b.exe' },
+      [['success', '已是最新版本']],
+      false,
+    ],
     ['{list} takes the first item', { list: [NEWER, { versionCode: 1 }] }, [], true],
-    ['{records} takes the first item', { records: [{ ...NEWER, url: '', downloadUrl: '', fileUrl: 'https://a/f.exe' }] }, [], true],
+    [
+      '{records} takes the first item',
+      { records: [{ ...NEWER, url: '', downloadUrl: '', fileUrl: 'https://a/f.exe' }] },
+      [],
+      true,
+    ],
     ['an empty {list}', { list: [] }, [['warning', '未获取到版本信息']], false],
     ['an object with nothing usable', { version: '1.0.21' }, [['warning', '未获取到版本信息']], false],
   ])('manual check: %s', async (_name, data, toasts, opens) => {
@@ -116,17 +146,28 @@ describe('version checks', () => {
   it('the download is asked with address, id, version and forced flag', async () => {
     const t = setup({
       versionData: { records: [{ versionCode: 26110402, version: '', fileUrl: 'https://a/f.exe', forceupdate: 1 }] },
-      handlers: { claimStartupUpdateCheck: () => true, downloadDesktopInstaller: () => ({ ok: false, cancelled: true }) },
+      handlers: {
+        claimStartupUpdateCheck: () => true,
+        downloadDesktopInstaller: () => ({ ok: false, cancelled: true }),
+      },
       now: 4242,
     });
     t.shell.calls.length = 0;
     await t.machine.mount();
     // The automatic check already started the forced download.
-    expect(invoked(t.shell.calls, 'downloadDesktopInstaller')[0].payload).toEqual({ url: 'https://a/f.exe', downloadId: 4242, version: '26110402', isForcedUpdate: true });
+    expect(invoked(t.shell.calls, 'downloadDesktopInstaller')[0].payload).toEqual({
+      url: 'https://a/f.exe',
+      downloadId: 4242,
+      version: '26110402',
+      isForcedUpdate: true,
+    });
   });
 
   it('a local package without versionCode is code 0; a non-numeric local code is not comparable', async () => {
-    const t = setup({ handlers: { getLocalVersionCode: () => ({ versionCode: null, version: 'v1' }) }, versionData: { ...NEWER, versionCode: 1 } });
+    const t = setup({
+      handlers: { getLocalVersionCode: () => ({ versionCode: null, version: 'v1' }) },
+      versionData: { ...NEWER, versionCode: 1 },
+    });
     await t.machine.mount();
     await t.manualCheck();
     expect(t.view.downloading).toBe(true);
@@ -185,7 +226,11 @@ describe('version checks', () => {
 describe('records of the download', () => {
   async function downloading(options: Parameters<typeof setup>[0] = {}) {
     const answer = deferred<unknown>();
-    const t = setup({ now: 77, ...options, handlers: { downloadDesktopInstaller: () => answer.promise, ...options.handlers } });
+    const t = setup({
+      now: 77,
+      ...options,
+      handlers: { downloadDesktopInstaller: () => answer.promise, ...options.handlers },
+    });
     await t.machine.mount();
     await t.manualCheck();
     return { ...t, answer };
@@ -254,7 +299,14 @@ describe('records of the download', () => {
     t.answer.resolve({ ok: false, cancelled: true });
     await settle();
     t.machine.closed();
-    expect(t.view).toMatchObject({ visible: false, downloading: false, downloaded: false, percent: 0, transferred: 0, total: 0 });
+    expect(t.view).toMatchObject({
+      visible: false,
+      downloading: false,
+      downloaded: false,
+      percent: 0,
+      transferred: 0,
+      total: 0,
+    });
     expect(t.toasts).toEqual([]);
     await t.manualCheck();
     expect(invoked(t.shell.calls, 'downloadDesktopInstaller')).toHaveLength(2);
@@ -280,12 +332,29 @@ describe('records of the download', () => {
 describe('restore at the mount', () => {
   it('a snapshot in progress shows the dialog; a buffered newer record applies after it, an older one does not', async () => {
     const gate = deferred<unknown>();
-    const t = setup({ handlers: { getDesktopDownloadState: () => gate.promise, claimStartupUpdateCheck: () => true }, versionData: FORCED });
+    const t = setup({
+      handlers: { getDesktopDownloadState: () => gate.promise, claimStartupUpdateCheck: () => true },
+      versionData: FORCED,
+    });
     const mounted = t.machine.mount();
     t.shell.push({ status: 3, downloadId: 9, revision: 12, transferredBytes: 3000, totalBytes: 10000 });
-    gate.resolve({ status: 3, downloadId: 9, revision: 11, version: '1.0.21', isForcedUpdate: true, transferredBytes: 1000, totalBytes: 10000 });
+    gate.resolve({
+      status: 3,
+      downloadId: 9,
+      revision: 11,
+      version: '1.0.21',
+      isForcedUpdate: true,
+      transferredBytes: 1000,
+      totalBytes: 10000,
+    });
     await mounted;
-    expect(t.view).toMatchObject({ visible: true, downloading: true, forced: true, versionText: '1.0.21', percent: 30 });
+    expect(t.view).toMatchObject({
+      visible: true,
+      downloading: true,
+      forced: true,
+      versionText: '1.0.21',
+      percent: 30,
+    });
     // The automatic check that follows finds a download and only shows the dialog.
     expect(invoked(t.shell.calls, 'downloadDesktopInstaller')).toHaveLength(0);
 
@@ -299,8 +368,18 @@ describe('restore at the mount', () => {
   });
 
   it.each([
-    ['downloaded', { status: 4, downloadId: 5, revision: 3, percentNumber: 100, version: '1.0.21' }, { visible: true, downloaded: true, percent: 100 }, []],
-    ['failed', { status: -1, downloadId: 5, revision: 3, message: '下载失败（500）' }, { visible: false, downloading: false }, [['error', '下载失败（500）']]],
+    [
+      'downloaded',
+      { status: 4, downloadId: 5, revision: 3, percentNumber: 100, version: '1.0.21' },
+      { visible: true, downloaded: true, percent: 100 },
+      [],
+    ],
+    [
+      'failed',
+      { status: -1, downloadId: 5, revision: 3, message: '下载失败（500）' },
+      { visible: false, downloading: false },
+      [['error', '下载失败（500）']],
+    ],
   ])('a %s snapshot comes back', async (_name, snapshot, view, toasts) => {
     const t = setup({ handlers: { getDesktopDownloadState: () => snapshot } });
     await t.machine.mount();
@@ -310,7 +389,9 @@ describe('restore at the mount', () => {
 
   it('the buffered record stands in for a null snapshot', async () => {
     const gate = deferred<unknown>();
-    const t = setup({ handlers: { getDesktopDownloadState: () => gate.promise, claimStartupUpdateCheck: () => false } });
+    const t = setup({
+      handlers: { getDesktopDownloadState: () => gate.promise, claimStartupUpdateCheck: () => false },
+    });
     const mounted = t.machine.mount();
     t.shell.push({ status: 4, downloadId: 8, revision: 2 });
     gate.resolve(null);
@@ -319,7 +400,10 @@ describe('restore at the mount', () => {
   });
 
   it('a shell without the snapshot stays silent and skips the automatic check; another failure says so', async () => {
-    const t = setup({ handlers: { getDesktopDownloadState: undefined as unknown as Handler, claimStartupUpdateCheck: () => true }, versionData: FORCED });
+    const t = setup({
+      handlers: { getDesktopDownloadState: undefined as unknown as Handler, claimStartupUpdateCheck: () => true },
+      versionData: FORCED,
+    });
     await t.machine.mount();
     expect(t.toasts).toEqual([]);
     expect(invoked(t.shell.calls, 'claimStartupUpdateCheck')).toHaveLength(0);
@@ -350,7 +434,11 @@ describe('restore at the mount', () => {
 
 describe('"重启并安装"', () => {
   it.each([
-    ['an ok:false answer with a message', () => ({ ok: false, message: '安装包签名校验失败' }), [['error', '安装包签名校验失败']]],
+    [
+      'an ok:false answer with a message',
+      () => ({ ok: false, message: '安装包签名校验失败' }),
+      [['error', '安装包签名校验失败']],
+    ],
     ['an ok:false answer without one', () => ({ ok: false, message: '' }), [['error', '安装失败']]],
     [
       'a rejected call',

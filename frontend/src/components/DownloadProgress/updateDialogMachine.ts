@@ -35,7 +35,18 @@ export interface UpdateDialogView {
 }
 
 export function initialView(): UpdateDialogView {
-  return { visible: false, downloading: false, downloaded: false, forced: false, hidden: false, checking: false, percent: 0, transferred: 0, total: 0, versionText: '' };
+  return {
+    visible: false,
+    downloading: false,
+    downloaded: false,
+    forced: false,
+    hidden: false,
+    checking: false,
+    percent: 0,
+    transferred: 0,
+    total: 0,
+    versionText: '',
+  };
 }
 
 export interface UpdateDialogDeps {
@@ -203,16 +214,28 @@ export class UpdateDialogMachine {
       }
 
       const versionText = typeof record.version === 'string' && record.version ? record.version : String(remote);
-      Object.assign(this.view, { versionText, forced, downloaded: false, hidden: false, percent: 0, transferred: 0, total: 0, downloading: true, visible: true });
+      Object.assign(this.view, {
+        versionText,
+        forced,
+        downloaded: false,
+        hidden: false,
+        percent: 0,
+        transferred: 0,
+        total: 0,
+        downloading: true,
+        visible: true,
+      });
       this.cancelled = false;
       this.resetWhenClosed = false;
       const downloadId = this.deps.now();
       this.currentDownloadId = downloadId;
 
-      const answer = (await ipc.invoke(ipcApiRoute.downloadDesktopInstaller, { url, downloadId, version: versionText, isForcedUpdate: forced })) as
-        | UpdateActionResult
-        | null
-        | undefined;
+      const answer = (await ipc.invoke(ipcApiRoute.downloadDesktopInstaller, {
+        url,
+        downloadId,
+        version: versionText,
+        isForcedUpdate: forced,
+      })) as UpdateActionResult | null | undefined;
       if (stale()) return;
       if (this.cancelled || (isObject(answer) && 'cancelled' in answer && answer.cancelled)) {
         this.view.downloaded = false;
@@ -224,7 +247,8 @@ export class UpdateDialogMachine {
       }
       // A failed record may already have said it; the answer then adds nothing.
       if (this.currentDownloadId === null) return;
-      const message = isObject(answer) && 'message' in answer && typeof answer.message === 'string' ? answer.message : '';
+      const message =
+        isObject(answer) && 'message' in answer && typeof answer.message === 'string' ? answer.message : '';
       this.failDownload(message);
     } catch (err) {
       if (stale() || this.cancelled) return;
@@ -327,7 +351,8 @@ export class UpdateDialogMachine {
     try {
       const answer = (await ipc.invoke(ipcApiRoute.installDesktopUpdate)) as UpdateActionResult | null | undefined;
       if (!isObject(answer) || answer.ok !== true) {
-        const message = isObject(answer) && 'message' in answer && typeof answer.message === 'string' ? answer.message : '';
+        const message =
+          isObject(answer) && 'message' in answer && typeof answer.message === 'string' ? answer.message : '';
         this.deps.toast.error(message || UPDATE_TEXTS.installFailed);
       }
     } catch {

@@ -86,15 +86,18 @@ describe('options and marking', () => {
     [false, true, ['A', 'C']],
     [true, false, ['A', 'C']],
     [false, false, []],
-  ])('multiple choice A,C with analysisShow %s and highlight %s marks %j', (analysisShow, highlightCorrectAnswer, letters) => {
-    const w = card({
-      questionData: question({ questionType: 'DUOX', answer: 'A,C' }),
-      analysisShow,
-      highlightCorrectAnswer,
-    });
-    expect(marked(w)).toEqual(letters);
-    w.unmount();
-  });
+  ])(
+    'multiple choice A,C with analysisShow %s and highlight %s marks %j',
+    (analysisShow, highlightCorrectAnswer, letters) => {
+      const w = card({
+        questionData: question({ questionType: 'DUOX', answer: 'A,C' }),
+        analysisShow,
+        highlightCorrectAnswer,
+      });
+      expect(marked(w)).toEqual(letters);
+      w.unmount();
+    },
+  );
 
   it('the answer "AC" marks the same options as "A,C"', () => {
     const w = card({ questionData: question({ questionType: 'DUOX', answer: 'AC' }) });
@@ -161,7 +164,11 @@ describe('meta line and numbering', () => {
   });
 
   it('tags: type with its styling key in the selection layout, difficulty without "难度"', () => {
-    const w = card({ questionMetaShow: true, selectionLayout: true, questionData: question({ questionType: 'DUOX', type: '多选题' }) });
+    const w = card({
+      questionMetaShow: true,
+      selectionLayout: true,
+      questionData: question({ questionType: 'DUOX', type: '多选题' }),
+    });
     const type = w.find('.qd-type-tag');
     expect(type.text()).toBe('多选题');
     expect(type.attributes('data-type')).toBe('DUOX');
@@ -207,7 +214,8 @@ describe('actions', () => {
     [undefined, 1, false],
     [1, null, false],
   ])('question tenant %j, teacher tenant %j: edit and delete shown %s', (questionTenant, sessionTenant, shown) => {
-    if (sessionTenant !== null) sessionStorage.setItem('userInfo', JSON.stringify({ accessToken: 't', tenantId: sessionTenant }));
+    if (sessionTenant !== null)
+      sessionStorage.setItem('userInfo', JSON.stringify({ accessToken: 't', tenantId: sessionTenant }));
     const w = card({ editButtonShow: true, deleteShow: true, questionData: question({ tenantId: questionTenant }) });
     expect(buttonByText(w, '编辑') !== undefined).toBe(shown);
     expect(buttonByText(w, '删除') !== undefined).toBe(shown);
@@ -328,7 +336,10 @@ describe('picture viewer', () => {
         questionName: '<p><img src="https://x.test/stem.png"></p>',
         optionList: [
           { optionName: 'A', optionContent: '<p><img src="https://x.test/a.png"></p>' },
-          { optionName: 'B', optionContent: '<p><img src="https://x.test/b1.png"><img src="https://x.test/b2.png"></p>' },
+          {
+            optionName: 'B',
+            optionContent: '<p><img src="https://x.test/b1.png"><img src="https://x.test/b2.png"></p>',
+          },
         ],
       }),
     });

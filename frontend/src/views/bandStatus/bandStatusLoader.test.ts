@@ -17,7 +17,12 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-const student = (name: string, bandDisable: number, status = 1) => ({ studentName: name, bandNo: 'B-' + name, bandDisable, status });
+const student = (name: string, bandDisable: number, status = 1) => ({
+  studentName: name,
+  bandNo: 'B-' + name,
+  bandDisable,
+  status,
+});
 
 let classId: string;
 let fetches: Array<{ classId: string; answer: Deferred<ClassBandStatusAnswer | undefined> }>;

@@ -32,7 +32,9 @@ async function mountAt(path: string) {
   await router.push(path);
   const wrapper = mount(RouterView, { global: { plugins: [router] } });
   await flushPromises();
-  return wrapper.findComponent(InteractionContainer).vm as unknown as { confirmBeforeLogout(): Promise<boolean | undefined> };
+  return wrapper.findComponent(InteractionContainer).vm as unknown as {
+    confirmBeforeLogout(): Promise<boolean | undefined>;
+  };
 }
 
 describe('InteractionContainer', () => {

@@ -17,7 +17,9 @@ vi.mock('@/api/interaction', () => ({
 const store = reactive({
   bandSwitchEnabled: true,
   getBandSwitchStatus: vi.fn(async () => true),
-  getChapterList: vi.fn(async () => [{ value: 'U1', label: '第一章', lessonsTimeDOList: [{ id: 5, lessonsTimeName: '第1课时' }] }]),
+  getChapterList: vi.fn(async () => [
+    { value: 'U1', label: '第一章', lessonsTimeDOList: [{ id: 5, lessonsTimeName: '第1课时' }] },
+  ]),
 });
 vi.mock('@/stores/public', () => ({ usePublicStore: () => store }));
 const router = { push: vi.fn() };
@@ -33,7 +35,12 @@ vi.mock('@/utils/toast', () => ({ toastError: vi.fn(), toastSuccess: vi.fn() }))
 
 const { default: InteractionMainPage } = await import('./InteractionMainPage.vue');
 
-const row = (id: number, status: number): ClassInteraction => ({ id, interactionName: 'I' + id, interactiveType: 1, status: String(status) as never });
+const row = (id: number, status: number): ClassInteraction => ({
+  id,
+  interactionName: 'I' + id,
+  interactiveType: 1,
+  status: String(status) as never,
+});
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -47,7 +54,12 @@ const LeftBoxStub = defineComponent({
   setup(props, { expose }) {
     const listRef = { scrollTop: 0 };
     expose({ listRef });
-    return () => h('div', { class: 'left-stub', 'data-selected': props.selectedId }, (props.dataList as ClassInteraction[]).map((r) => r.interactionName).join(','));
+    return () =>
+      h(
+        'div',
+        { class: 'left-stub', 'data-selected': props.selectedId },
+        (props.dataList as ClassInteraction[]).map((r) => r.interactionName).join(','),
+      );
   },
 });
 const RightMainStub = defineComponent({
@@ -90,7 +102,17 @@ const activeTab = (w: Page) => w.find('[role="tab"][aria-selected="true"]').text
 const statusButton = (w: Page, label: string) => w.findAll('.status-button').find((b) => b.text() === label)!;
 
 beforeEach(() => {
-  sessionStorage.setItem('userInfo', JSON.stringify({ accessToken: 't', userId: 1001, classId: '301', subjectCode: 'SX', className: '七年级(1)班', gradeLevel: 7 }));
+  sessionStorage.setItem(
+    'userInfo',
+    JSON.stringify({
+      accessToken: 't',
+      userId: 1001,
+      classId: '301',
+      subjectCode: 'SX',
+      className: '七年级(1)班',
+      gradeLevel: 7,
+    }),
+  );
   window.history.replaceState({}, '');
   api.list.mockReset().mockResolvedValue([row(3, 0), row(2, 1), row(1, 2)]);
   api.remove.mockReset();
@@ -106,7 +128,14 @@ describe('list loads', () => {
     const w = page();
     await flushPromises();
     expect(api.list).toHaveBeenCalledTimes(1);
-    expect(api.list.mock.calls[0][0]).toEqual({ subjectCode: 'SX', schoolClassId: '301', chapterCode: '', lessonTimeId: '', status: '', teacherUserId: '1001' });
+    expect(api.list.mock.calls[0][0]).toEqual({
+      subjectCode: 'SX',
+      schoolClassId: '301',
+      chapterCode: '',
+      lessonTimeId: '',
+      status: '',
+      teacherUserId: '1001',
+    });
     expect(selected(w)).toBe('3');
     await statusButton(w, '全部').trigger('click');
     await flushPromises();
@@ -147,14 +176,22 @@ describe('return state', () => {
     await flushPromises();
     w.findComponent(LeftBoxStub).vm.$emit('select', { ...row(1, 2), status: 2 });
     await flushPromises();
-    await w.findAll('[role="tab"]').find((t) => t.text() === '课件')!.trigger('click');
+    await w
+      .findAll('[role="tab"]')
+      .find((t) => t.text() === '课件')!
+      .trigger('click');
     (w.findComponent(LeftBoxStub).vm as unknown as { listRef: { scrollTop: number } }).listRef.scrollTop = 44;
     window.history.replaceState({ back: '/x', current: '/interaction' }, '');
     leaveGuard!({ path: '/preview' });
     expect(window.history.state).toMatchObject({
       back: '/x',
       current: '/interaction',
-      interactionCoursewareReturn: { interactionId: '1', contentTab: 'courseware', taskScrollTop: 44, classContext: { classId: '301', subjectCode: 'SX', userId: '1001' } },
+      interactionCoursewareReturn: {
+        interactionId: '1',
+        contentTab: 'courseware',
+        taskScrollTop: 44,
+        classContext: { classId: '301', subjectCode: 'SX', userId: '1001' },
+      },
     });
     w.unmount();
 
@@ -176,7 +213,10 @@ describe('return state', () => {
   it('a courseware report of "empty" hides "课件" and falls back from it; another id changes nothing', async () => {
     const w = page();
     await flushPromises();
-    await w.findAll('[role="tab"]').find((t) => t.text() === '课件')!.trigger('click');
+    await w
+      .findAll('[role="tab"]')
+      .find((t) => t.text() === '课件')!
+      .trigger('click');
     const cw = w.findComponent(CoursewareStub);
     cw.vm.$emit('load-state-change', '2', 'empty');
     await flushPromises();

@@ -15,7 +15,9 @@ export function stripScrollState(scrollWidth: number, clientWidth: number, scrol
 }
 
 export function stripStateOf(el: HTMLElement | null | undefined): StripScrollState {
-  return el ? stripScrollState(el.scrollWidth, el.clientWidth, el.scrollLeft) : { overflowing: false, canLeft: false, canRight: false };
+  return el
+    ? stripScrollState(el.scrollWidth, el.clientWidth, el.scrollLeft)
+    : { overflowing: false, canLeft: false, canRight: false };
 }
 
 /** One press moves most of a screenful, so the teacher still sees where the strip came from. */
@@ -26,6 +28,8 @@ export function scrollStrip(el: HTMLElement | null | undefined, direction: -1 | 
 const FORMULA = /data-w-e-type\s*=\s*(["'])formula\1|class\s*=\s*(["'])[^"']*\bkatex\b/;
 
 /** Options holding a stored formula, or markup the math renderer drew, need the wrapping option layout. */
-export function optionsHoldFormula(optionList: Array<Pick<QuestionOption, 'optionContent'>> | null | undefined): boolean {
+export function optionsHoldFormula(
+  optionList: Array<Pick<QuestionOption, 'optionContent'>> | null | undefined,
+): boolean {
   return (optionList ?? []).some((o) => FORMULA.test(String(o.optionContent ?? '')));
 }

@@ -18,7 +18,16 @@ const UNITS: ServerTreeNode[] = [
     code: 'U1',
     name: '第一章',
     lessonsTimeDOList: [{ id: 1, lessonsTimeName: '第1课时' }],
-    children: [{ code: 'U1-1', name: '1.1', lessonsTimeDOList: [{ id: 11, lessonsTimeName: '1.1 第1课时' }, { id: 12, lessonsTimeName: '1.1 第2课时' }] }],
+    children: [
+      {
+        code: 'U1-1',
+        name: '1.1',
+        lessonsTimeDOList: [
+          { id: 11, lessonsTimeName: '1.1 第1课时' },
+          { id: 12, lessonsTimeName: '1.1 第2课时' },
+        ],
+      },
+    ],
   },
   { code: 'U2', name: '第二章' },
 ];
@@ -26,12 +35,24 @@ const UNITS: ServerTreeNode[] = [
 function signedIn(extra: Record<string, unknown> = {}) {
   sessionStorage.setItem(
     'userInfo',
-    JSON.stringify({ accessToken: 't', classId: '301', className: '七年级(1)班', subjectCode: 'SX', subjectName: '数学', gradeLevel: 7, ...extra }),
+    JSON.stringify({
+      accessToken: 't',
+      classId: '301',
+      className: '七年级(1)班',
+      subjectCode: 'SX',
+      subjectName: '数学',
+      gradeLevel: 7,
+      ...extra,
+    }),
   );
 }
 
 function dialog(props: Record<string, unknown> = {}) {
-  return mount(PublishDialog, { props: { dialogVisible: false, ...props }, global: { plugins: [ElementPlus] }, attachTo: document.body });
+  return mount(PublishDialog, {
+    props: { dialogVisible: false, ...props },
+    global: { plugins: [ElementPlus] },
+    attachTo: document.body,
+  });
 }
 type Dialog = ReturnType<typeof dialog>;
 
@@ -39,7 +60,10 @@ async function open(w: Dialog) {
   await w.setProps({ dialogVisible: true });
   await flushPromises();
 }
-const button = (text: string) => Array.from(document.querySelectorAll<HTMLButtonElement>('.el-dialog button')).find((b) => b.textContent?.trim() === text)!;
+const button = (text: string) =>
+  Array.from(document.querySelectorAll<HTMLButtonElement>('.el-dialog button')).find(
+    (b) => b.textContent?.trim() === text,
+  )!;
 const titleInput = () => document.querySelector<HTMLInputElement>('.el-dialog input[aria-label="标题"]')!;
 async function typeTitle(value: string) {
   titleInput().value = value;
@@ -74,7 +98,16 @@ describe('publish mode', () => {
     expect(document.querySelector('.el-dialog')?.textContent).toContain('七年级(1)班');
     button('确认发布').click();
     await flushPromises();
-    expect(confirmed(w)).toEqual([{ interactionName: title, chapterCode: '', lessonTimeId: undefined, schoolClassIds: ['301'], gradeLevel: 7, subjectCode: 'SX' }]);
+    expect(confirmed(w)).toEqual([
+      {
+        interactionName: title,
+        chapterCode: '',
+        lessonTimeId: undefined,
+        schoolClassIds: ['301'],
+        gradeLevel: 7,
+        subjectCode: 'SX',
+      },
+    ]);
     expect(w.emitted('update:dialogVisible')).toEqual([[false]]);
   });
 
@@ -123,7 +156,9 @@ describe('modify mode', () => {
     expect(confirmed(w)).toEqual([]);
     await typeTitle('  整式  ');
     button('修改').click();
-    expect(confirmed(w)).toEqual([{ interactionName: '整式', id: 7003, chapterCode: 'U1-1', lessonTimeId: 12, schoolClassIds: ['301'] }]);
+    expect(confirmed(w)).toEqual([
+      { interactionName: '整式', id: 7003, chapterCode: 'U1-1', lessonTimeId: 12, schoolClassIds: ['301'] },
+    ]);
   });
 
   it('another unit empties the lesson; clearing the unit disables it', async () => {

@@ -14,14 +14,23 @@ export function publishModeOf(title: string | undefined): PublishMode {
 
 /** "MM-DD" of the local date, the subject name and "课堂互动", without blanks. */
 export function defaultInteractionTitle(now: Date, subjectName: unknown): string {
-  return dayjs(now).format('MM-DD') + (subjectName === undefined || subjectName === null ? '' : String(subjectName)) + '课堂互动';
+  return (
+    dayjs(now).format('MM-DD') +
+    (subjectName === undefined || subjectName === null ? '' : String(subjectName)) +
+    '课堂互动'
+  );
 }
 
 export function emptyPublishForm(): PublishForm {
   return { interactionName: '', chapterCode: '', lessonTimeId: undefined, schoolClassIds: [] };
 }
 
-export function openingForm(mode: PublishMode, activityObj: Record<string, unknown> | undefined, user: SessionUser | null, now: Date): PublishForm {
+export function openingForm(
+  mode: PublishMode,
+  activityObj: Record<string, unknown> | undefined,
+  user: SessionUser | null,
+  now: Date,
+): PublishForm {
   const form: PublishForm = {
     ...emptyPublishForm(),
     interactionName: mode === 'publish' ? defaultInteractionTitle(now, user?.subjectName) : '',
@@ -37,7 +46,11 @@ export function lessonsOf(tree: ChapterTreeNode[], chapterCode: unknown): Lesson
 }
 
 /** The form to emit, or the error text when it cannot be sent. */
-export function confirmedForm(mode: PublishMode, form: PublishForm, user: SessionUser | null): { form: PublishForm } | { error: string } {
+export function confirmedForm(
+  mode: PublishMode,
+  form: PublishForm,
+  user: SessionUser | null,
+): { form: PublishForm } | { error: string } {
   const name = String(form.interactionName ?? '').trim();
   form.interactionName = name;
   if (!name) return { error: '请输入标题' };

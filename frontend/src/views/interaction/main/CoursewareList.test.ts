@@ -8,7 +8,10 @@ vi.mock('@/api/interaction', () => ({ getCoursewareListByClassInteractionIdApi: 
 const push = vi.fn();
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }));
 const toast = { error: vi.fn(), warning: vi.fn() };
-vi.mock('@/utils/toast', () => ({ toastError: (m: string) => toast.error(m), toastWarning: (m: string) => toast.warning(m) }));
+vi.mock('@/utils/toast', () => ({
+  toastError: (m: string) => toast.error(m),
+  toastWarning: (m: string) => toast.warning(m),
+}));
 
 const { default: CoursewareList } = await import('./CoursewareList.vue');
 
@@ -19,7 +22,13 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const cw = (id: number, name: string, fileType: string, url: string, extra: Partial<Courseware> = {}): Courseware => ({ id, name, fileType, url, ...extra });
+const cw = (id: number, name: string, fileType: string, url: string, extra: Partial<Courseware> = {}): Courseware => ({
+  id,
+  name,
+  fileType,
+  url,
+  ...extra,
+});
 
 function list(interactionId: string) {
   return mount(CoursewareList, { props: { interactionId }, global: { plugins: [ElementPlus] } });
@@ -27,7 +36,11 @@ function list(interactionId: string) {
 type List = ReturnType<typeof list>;
 const reports = (w: List) => w.emitted('load-state-change') ?? [];
 const cardNames = (w: List) => w.findAll('article').map((a) => a.attributes('aria-label'));
-const buttonsOf = (w: List, name: string) => w.find(`article[aria-label="${name}"]`).findAll('button').map((b) => b.text());
+const buttonsOf = (w: List, name: string) =>
+  w
+    .find(`article[aria-label="${name}"]`)
+    .findAll('button')
+    .map((b) => b.text());
 
 beforeEach(() => {
   api.mockReset();
@@ -117,7 +130,10 @@ describe('cards and opening', () => {
     const w = list('7001');
     await flushPromises();
     const click = async (name: string, button: string) => {
-      const b = w.find(`article[aria-label="${name}"]`).findAll('button').find((x) => x.text() === button)!;
+      const b = w
+        .find(`article[aria-label="${name}"]`)
+        .findAll('button')
+        .find((x) => x.text() === button)!;
       await b.trigger('click');
     };
     await click('正数', '黑板讲解');
@@ -126,8 +142,28 @@ describe('cards and opening', () => {
     await click('无地址', '预览');
     expect(push.mock.calls.map((c) => c[0])).toEqual([
       { path: '/ppt-demo', query: { url: 'u/a.pptx', name: '正数', autoPlay: 'true' } },
-      { path: '/preview', query: { url: 'u/b.PPT?v=1', fileType: 'ppt', name: '旧版', id: '2', showBlackboardBtn: 'true', downloadBtn: 'true' } },
-      { path: '/preview', query: { url: 'u/c.mp4?t=1', fileType: 'video', name: '视频', id: '3', showBlackboardBtn: 'true', downloadBtn: 'false' } },
+      {
+        path: '/preview',
+        query: {
+          url: 'u/b.PPT?v=1',
+          fileType: 'ppt',
+          name: '旧版',
+          id: '2',
+          showBlackboardBtn: 'true',
+          downloadBtn: 'true',
+        },
+      },
+      {
+        path: '/preview',
+        query: {
+          url: 'u/c.mp4?t=1',
+          fileType: 'video',
+          name: '视频',
+          id: '3',
+          showBlackboardBtn: 'true',
+          downloadBtn: 'false',
+        },
+      },
     ]);
     expect(toast.warning).toHaveBeenCalledWith('课件地址不存在');
   });

@@ -4,27 +4,53 @@ import { createPinia, setActivePinia } from 'pinia';
 import ElementPlus from 'element-plus';
 
 // The modify dialog loads the unit tree through the store.
-vi.mock('@/utils/request', () => ({ default: { post: vi.fn(async () => ({ code: 'root', name: 'root', children: [] })) } }));
+vi.mock('@/utils/request', () => ({
+  default: { post: vi.fn(async () => ({ code: 'root', name: 'root', children: [] })) },
+}));
 
 const { default: LeftBox } = await import('./LeftBox.vue');
 import type { TaskRow } from './types';
 
 const rows: TaskRow[] = [
-  { id: 3, interactionName: '整式预习', interactiveType: 0, status: 0, chapterName: '', lessonTimeName: '', questionNum: 2, createTime: new Date(2026, 11, 28, 9, 30).getTime() },
-  { id: 2, interactionName: '绝对值', interactiveType: 1, status: 1, chapterName: '1.2 有理数', lessonTimeName: '第1课时', questionNum: 3 },
+  {
+    id: 3,
+    interactionName: '整式预习',
+    interactiveType: 0,
+    status: 0,
+    chapterName: '',
+    lessonTimeName: '',
+    questionNum: 2,
+    createTime: new Date(2026, 11, 28, 9, 30).getTime(),
+  },
+  {
+    id: 2,
+    interactionName: '绝对值',
+    interactiveType: 1,
+    status: 1,
+    chapterName: '1.2 有理数',
+    lessonTimeName: '第1课时',
+    questionNum: 3,
+  },
   { id: 1, interactionName: '练习', interactiveType: 1, status: 2 },
   { id: 9, interactionName: '异常', interactiveType: 7, status: 5 },
 ];
 
 function box(props: Record<string, unknown> = {}) {
-  return mount(LeftBox, { props: { title: '互动任务', dataList: rows, selectedId: 3, ...props }, global: { plugins: [ElementPlus] }, attachTo: document.body });
+  return mount(LeftBox, {
+    props: { title: '互动任务', dataList: rows, selectedId: 3, ...props },
+    global: { plugins: [ElementPlus] },
+    attachTo: document.body,
+  });
 }
 type Box = ReturnType<typeof box>;
 const card = (w: Box, name: string) => w.find(`li[aria-label="${name}"]`);
 
 beforeEach(() => {
   setActivePinia(createPinia());
-  sessionStorage.setItem('userInfo', JSON.stringify({ accessToken: 't', classId: '301', className: '七年级(1)班', subjectCode: 'SX', gradeLevel: 7 }));
+  sessionStorage.setItem(
+    'userInfo',
+    JSON.stringify({ accessToken: 't', classId: '301', className: '七年级(1)班', subjectCode: 'SX', gradeLevel: 7 }),
+  );
 });
 afterEach(() => {
   document.body.innerHTML = '';
@@ -75,8 +101,10 @@ describe('task cards', () => {
     const w = box();
     await card(w, '绝对值').find('button[aria-label="删除互动"]').trigger('click');
     await flushPromises();
-    const dialog = () => Array.from(document.querySelectorAll('.el-dialog')).find((d) => d.textContent?.includes('确定删除吗?'))!;
-    const button = (text: string) => Array.from(dialog().querySelectorAll('button')).find((b) => b.textContent?.trim() === text)!;
+    const dialog = () =>
+      Array.from(document.querySelectorAll('.el-dialog')).find((d) => d.textContent?.includes('确定删除吗?'))!;
+    const button = (text: string) =>
+      Array.from(dialog().querySelectorAll('button')).find((b) => b.textContent?.trim() === text)!;
     expect(dialog().querySelector('.el-dialog__title')?.textContent).toBe('删除互动');
     button('取消').click();
     await flushPromises();
@@ -92,14 +120,20 @@ describe('task cards', () => {
     const w = box();
     await card(w, '整式预习').find('button[aria-label="修改互动"]').trigger('click');
     await flushPromises();
-    const dialog = Array.from(document.querySelectorAll('.el-dialog')).find((d) => d.textContent?.includes('修改互动'))!;
+    const dialog = Array.from(document.querySelectorAll('.el-dialog')).find((d) =>
+      d.textContent?.includes('修改互动'),
+    )!;
     const input = dialog.querySelector<HTMLInputElement>('input[aria-label="标题"]')!;
     expect(input.value).toBe('整式预习');
     input.value = ' 新名字 ';
     input.dispatchEvent(new Event('input'));
     await flushPromises();
-    Array.from(dialog.querySelectorAll('button')).find((b) => b.textContent?.trim() === '修改')!.click();
+    Array.from(dialog.querySelectorAll('button'))
+      .find((b) => b.textContent?.trim() === '修改')!
+      .click();
     await flushPromises();
-    expect(w.emitted('update')).toEqual([[{ interactionName: '新名字', chapterCode: '', lessonTimeId: undefined, id: 3, schoolClassIds: ['301'] }]]);
+    expect(w.emitted('update')).toEqual([
+      [{ interactionName: '新名字', chapterCode: '', lessonTimeId: undefined, id: 3, schoolClassIds: ['301'] }],
+    ]);
   });
 });

@@ -19,7 +19,9 @@ const dict = vi.fn(async (type: string) =>
 vi.mock('@/stores/public', () => ({ usePublicStore: () => ({ getDictList: dict }) }));
 const toastError = vi.fn();
 vi.mock('@/utils/toast', () => ({ toastError: (m: string) => toastError(m) }));
-vi.mock('@/components/BaseChart.vue', () => ({ default: { name: 'BaseChart', props: ['options', 'height'], render: () => null } }));
+vi.mock('@/components/BaseChart.vue', () => ({
+  default: { name: 'BaseChart', props: ['options', 'height'], render: () => null },
+}));
 
 const { default: ResultStatisticsPage } = await import('./ResultStatisticsPage.vue');
 
@@ -88,7 +90,9 @@ describe('whole interaction', () => {
 describe('one question', () => {
   it('shows its correct answers, the answer chart and its columns; options come from the server', async () => {
     api.stats.mockResolvedValue(one('0'));
-    api.situation.mockResolvedValue([{ studentName: '李四', questionAnswer: '0', reviewResult: false, answerDuration: 0, answerTime: null }]);
+    api.situation.mockResolvedValue([
+      { studentName: '李四', questionAnswer: '0', reviewResult: false, answerDuration: 0, answerTime: null },
+    ]);
     const w = view({ interactionId: '7001', questionId: '5004' });
     await flushPromises();
     expect(api.options).toHaveBeenCalledWith({ questionId: '5004' });
@@ -132,6 +136,10 @@ describe('one question', () => {
     const w = view({ interactionId: '7001', questionId: '5002' });
     await flushPromises();
     expect(toastError).toHaveBeenCalledWith('题目筛选选项加载失败，请重试');
-    expect(w.findAllComponents({ name: 'ElOption' }).map((o) => o.props('label'))).toEqual(['全部', '只看正确', '只看错误']);
+    expect(w.findAllComponents({ name: 'ElOption' }).map((o) => o.props('label'))).toEqual([
+      '全部',
+      '只看正确',
+      '只看错误',
+    ]);
   });
 });

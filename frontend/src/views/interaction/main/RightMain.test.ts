@@ -12,12 +12,24 @@ vi.mock('@/api/interaction', () => ({
   getQuestionListByInteractionApi: (p: never) => api.questions(p),
   getQuestionAccuracyApi: (p: never) => api.accuracy(p),
 }));
-const dict = vi.fn(async (type: string) => (type === 'bzt_question_type' ? [{ value: 'DANX', label: '单选题' }] : [{ value: 2, label: '较易' }]));
+const dict = vi.fn(async (type: string) =>
+  type === 'bzt_question_type' ? [{ value: 'DANX', label: '单选题' }] : [{ value: 2, label: '较易' }],
+);
 vi.mock('@/stores/public', () => ({ usePublicStore: () => ({ getDictList: dict }) }));
 const toastError = vi.fn();
 vi.mock('@/utils/toast', () => ({ toastError: (m: string) => toastError(m) }));
 vi.mock('@/components/question/QuestionDetail.vue', () => ({
-  default: { name: 'QuestionDetail', props: ['questionData', 'index'], render(this: { questionData: Question & { type: string; difficulty: string } }) { return h('div', { class: 'card' }, `${this.questionData.id}:${this.questionData.type}:${this.questionData.difficulty}`); } },
+  default: {
+    name: 'QuestionDetail',
+    props: ['questionData', 'index'],
+    render(this: { questionData: Question & { type: string; difficulty: string } }) {
+      return h(
+        'div',
+        { class: 'card' },
+        `${this.questionData.id}:${this.questionData.type}:${this.questionData.difficulty}`,
+      );
+    },
+  },
 }));
 
 const { default: RightMain } = await import('./RightMain.vue');
@@ -29,8 +41,22 @@ function deferred<T>() {
 }
 
 const q = (id: number, questionId: number | undefined, extra: Partial<Question> = {}): Question =>
-  ({ id, questionId, questionType: 'DANX', difficultyCode: '2', questionName: '', optionList: [], ...extra }) as Question;
-const acc = (questionId: number | undefined, orderIndex: number | string): QuestionAccuracy => ({ questionId, orderIndex, isStart: true, accuracyRate: 50, showRate: true });
+  ({
+    id,
+    questionId,
+    questionType: 'DANX',
+    difficultyCode: '2',
+    questionName: '',
+    optionList: [],
+    ...extra,
+  }) as Question;
+const acc = (questionId: number | undefined, orderIndex: number | string): QuestionAccuracy => ({
+  questionId,
+  orderIndex,
+  isStart: true,
+  accuracyRate: 50,
+  showRate: true,
+});
 
 function strip(interactionId: string) {
   return mount(RightMain, {
@@ -41,10 +67,16 @@ function strip(interactionId: string) {
 }
 type Strip = ReturnType<typeof strip>;
 const cards = (w: Strip) => w.findAll('.card').map((c) => c.text());
-const rings = (w: Strip) => w.findAll('.ring-button').map((b) => [b.attributes('aria-label'), b.attributes('aria-pressed')]);
+const rings = (w: Strip) =>
+  w.findAll('.ring-button').map((b) => [b.attributes('aria-label'), b.attributes('aria-pressed')]);
 
 beforeEach(() => {
-  api.questions.mockReset().mockResolvedValue([q(11, 5001), q(12, undefined, { questionType: 'PAND', difficultyCode: '9', type: '自带' } as never)]);
+  api.questions
+    .mockReset()
+    .mockResolvedValue([
+      q(11, 5001),
+      q(12, undefined, { questionType: 'PAND', difficultyCode: '9', type: '自带' } as never),
+    ]);
   api.accuracy.mockReset().mockResolvedValue([acc(undefined, '全部'), acc(5001, 1), acc(12, 2)]);
   toastError.mockClear();
   dict.mockClear();
@@ -91,9 +123,14 @@ describe('question strip and list', () => {
     api.accuracy.mockRejectedValueOnce(new Error('net'));
     const w = strip('7001');
     await flushPromises();
-    expect(toastError.mock.calls.map((c) => c[0]).sort()).toEqual(['题目加载失败，请重试', '题目正确率加载失败，请重试'].sort());
+    expect(toastError.mock.calls.map((c) => c[0]).sort()).toEqual(
+      ['题目加载失败，请重试', '题目正确率加载失败，请重试'].sort(),
+    );
     expect(w.text()).toContain('题目加载失败');
-    await w.findAll('button').find((b) => b.text() === '重试')!.trigger('click');
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重试')!
+      .trigger('click');
     await flushPromises();
     expect(cards(w)).toHaveLength(2);
     expect(dict).toHaveBeenCalledTimes(4);

@@ -13,15 +13,33 @@ describe('bar chart options', () => {
     [0, false, 0],
   ])('%i bars: zoom slider shown %j, first window ends at index %i', (n, shown, end) => {
     const zoom = (buildBarOptions({ data: bars(n) }) as Opt).dataZoom[0];
-    expect(zoom).toMatchObject({ type: 'slider', show: shown, startValue: 0, endValue: end, height: 14, left: 50, showDetail: false, realtime: true });
+    expect(zoom).toMatchObject({
+      type: 'slider',
+      show: shown,
+      startValue: 0,
+      endValue: end,
+      height: 14,
+      left: 50,
+      showDetail: false,
+      realtime: true,
+    });
   });
 
   it('labels, tool-tip and bars carry the unit; long names are cut only on the axis', () => {
-    const o = buildBarOptions({ data: [{ name: '一二三四五六七八九十十一', value: 3 }], unit: '人', color: '#123456' }) as Opt;
+    const o = buildBarOptions({
+      data: [{ name: '一二三四五六七八九十十一', value: 3 }],
+      unit: '人',
+      color: '#123456',
+    }) as Opt;
     expect(o.xAxis.axisLabel.formatter('一二三四五六七八九十十一')).toBe('一二三四五六七八九十...');
     expect(o.xAxis.axisLabel).toMatchObject({ interval: 0, rotate: 0, fontSize: 12 });
     expect(o.tooltip.formatter([{ name: '一二三四五六七八九十十一', value: 3 }])).toBe('一二三四五六七八九十十一: 3人');
-    expect(o.series[0]).toMatchObject({ type: 'bar', data: [3], barWidth: 20, itemStyle: { color: '#123456', borderRadius: [5, 5, 0, 0] } });
+    expect(o.series[0]).toMatchObject({
+      type: 'bar',
+      data: [3],
+      barWidth: 20,
+      itemStyle: { color: '#123456', borderRadius: [5, 5, 0, 0] },
+    });
     expect(o.series[0].label).toMatchObject({ show: true, position: 'top', formatter: '{c}人' });
     expect(o.yAxis.minInterval).toBe(1);
     expect(o.title.show).toBe(false);
@@ -29,7 +47,9 @@ describe('bar chart options', () => {
 
   it('the tool-tip is HTML-escaped, since names come from the server', () => {
     const o = buildBarOptions({ data: [{ name: '<img src=x onerror=alert(1)>', value: 1 }], unit: '人' }) as Opt;
-    expect(o.tooltip.formatter([{ name: '<img src=x onerror=alert(1)>', value: 1 }])).toBe('&lt;img src=x onerror=alert(1)&gt;: 1人');
+    expect(o.tooltip.formatter([{ name: '<img src=x onerror=alert(1)>', value: 1 }])).toBe(
+      '&lt;img src=x onerror=alert(1)&gt;: 1人',
+    );
   });
 
   it('rotated labels turn 45 degrees and leave more room below', () => {
@@ -51,9 +71,20 @@ describe('bar chart options', () => {
 
 describe('pie chart options', () => {
   it('a full pie with own colours, percentage labels and the item tool-tip', () => {
-    const o = buildPieOptions({ data: [{ name: '简单', value: 2, color: '#EC6F54' }, { name: 'X', value: 1 }], innerRadius: '0%', outerRadius: '65%', labelColor: '#333' }) as Opt;
+    const o = buildPieOptions({
+      data: [
+        { name: '简单', value: 2, color: '#EC6F54' },
+        { name: 'X', value: 1 },
+      ],
+      innerRadius: '0%',
+      outerRadius: '65%',
+      labelColor: '#333',
+    }) as Opt;
     expect(o.series[0].radius).toEqual(['0%', '65%']);
-    expect(o.series[0].data).toEqual([{ name: '简单', value: 2, itemStyle: { color: '#EC6F54' } }, { name: 'X', value: 1 }]);
+    expect(o.series[0].data).toEqual([
+      { name: '简单', value: 2, itemStyle: { color: '#EC6F54' } },
+      { name: 'X', value: 1 },
+    ]);
     expect(o.series[0].label).toMatchObject({ show: true, formatter: '{d}%', color: '#333', fontSize: 12 });
     expect(o.series[0].itemStyle).toEqual({ borderRadius: 4, borderColor: '#fff', borderWidth: 2 });
     expect(o.tooltip.formatter).toBe('{b}: {c} ({d}%)');

@@ -85,7 +85,13 @@ export function buildBarOptions(input: BarChartInput): Record<string, unknown> {
       data: data.map((d) => d.name),
       axisLine: { show: false },
       axisTick: { show: false },
-      axisLabel: { interval: 0, color: '#909399', fontSize: 12, rotate: rotate ? 45 : 0, formatter: (value: string) => shortLabel(value) },
+      axisLabel: {
+        interval: 0,
+        color: '#909399',
+        fontSize: 12,
+        rotate: rotate ? 45 : 0,
+        formatter: (value: string) => shortLabel(value),
+      },
     },
     yAxis: {
       type: 'value',
@@ -135,9 +141,17 @@ export function buildPieOptions(input: PieChartInput): Record<string, unknown> {
         radius: [input.innerRadius ?? '40%', input.outerRadius ?? '70%'],
         avoidLabelOverlap: true,
         itemStyle: { borderRadius: 4, borderColor: '#fff', borderWidth: 2 },
-        label: { show: showLabel, position: 'outside', formatter: '{d}%', fontSize: 12, color: input.labelColor ?? '#fff' },
+        label: {
+          show: showLabel,
+          position: 'outside',
+          formatter: '{d}%',
+          fontSize: 12,
+          color: input.labelColor ?? '#fff',
+        },
         labelLine: { show: showLabel },
-        data: (input.data ?? []).map((s) => (s.color ? { name: s.name, value: s.value, itemStyle: { color: s.color } } : { name: s.name, value: s.value })),
+        data: (input.data ?? []).map((s) =>
+          s.color ? { name: s.name, value: s.value, itemStyle: { color: s.color } } : { name: s.name, value: s.value },
+        ),
       },
     ],
   };

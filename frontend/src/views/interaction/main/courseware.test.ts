@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { coursewareKind, coursewareRoute, hasBlackboardButton, isOldFormatPpt, originLabel, typeText } from './courseware';
+import {
+  coursewareKind,
+  coursewareRoute,
+  hasBlackboardButton,
+  isOldFormatPpt,
+  originLabel,
+  typeText,
+} from './courseware';
 
-const c = (fileType: string, url: string, extra: Record<string, unknown> = {}) => ({ id: 6, name: '课件', url, fileType, ...extra });
+const c = (fileType: string, url: string, extra: Record<string, unknown> = {}) => ({
+  id: 6,
+  name: '课件',
+  url,
+  fileType,
+  ...extra,
+});
 
 describe('kind of a courseware', () => {
   it.each([
@@ -68,8 +81,18 @@ describe('route of a courseware', () => {
   });
 
   it.each([
-    ['pptx by 黑板讲解', c('pptx', 'u/a.pptx'), true, { path: '/ppt-demo', query: { url: 'u/a.pptx', name: '课件', autoPlay: 'true' } }],
-    ['pptx by 预览', c('pptx', 'u/a.pptx'), false, { path: '/ppt-demo', query: { url: 'u/a.pptx', name: '课件', autoPlay: 'false' } }],
+    [
+      'pptx by 黑板讲解',
+      c('pptx', 'u/a.pptx'),
+      true,
+      { path: '/ppt-demo', query: { url: 'u/a.pptx', name: '课件', autoPlay: 'true' } },
+    ],
+    [
+      'pptx by 预览',
+      c('pptx', 'u/a.pptx'),
+      false,
+      { path: '/ppt-demo', query: { url: 'u/a.pptx', name: '课件', autoPlay: 'false' } },
+    ],
     ['old ppt with a query', c('ppt', 'u/a.PpT?v=1'), true, preview('u/a.PpT?v=1', 'ppt', 'true')],
     ['video from its address', c('', 'u/v.mp4?t=1'), false, preview('u/v.mp4?t=1', 'video', 'false')],
     ['audio', c('mp3', 'u/a.mp3'), false, preview('u/a.mp3', 'audio', 'false')],

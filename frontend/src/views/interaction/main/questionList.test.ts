@@ -30,6 +30,13 @@ describe('formula options', () => {
     ['<p>2x + 1</p>', false],
     ['<span data-w-e-type="image"></span>', false],
   ])('%s wraps: %j', (content, wraps) => {
-    expect(hasFormulaOption({ optionList: [{ optionName: 'A', optionContent: '<p>1</p>' }, { optionName: 'B', optionContent: content }] })).toBe(wraps);
+    expect(
+      hasFormulaOption({
+        optionList: [
+          { optionName: 'A', optionContent: '<p>1</p>' },
+          { optionName: 'B', optionContent: content },
+        ],
+      }),
+    ).toBe(wraps);
   });
 });

@@ -9,11 +9,17 @@ export type StripEntry = QuestionAccuracy & { isActive: boolean };
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-export function completeQuestions(rows: Question[] | null | undefined, types: DictItem[], difficulties: DictItem[]): ListQuestion[] {
+export function completeQuestions(
+  rows: Question[] | null | undefined,
+  types: DictItem[],
+  difficulties: DictItem[],
+): ListQuestion[] {
   return (rows ?? []).map((row, questionNo) => {
     const own = row as Question & { type?: string; difficulty?: string };
-    const type = types.find((d) => text(d.value) === text(row.questionType))?.label || own.type || text(row.questionType);
-    const difficulty = difficulties.find((d) => text(d.value) === text(row.difficultyCode))?.label || own.difficulty || '';
+    const type =
+      types.find((d) => text(d.value) === text(row.questionType))?.label || own.type || text(row.questionType);
+    const difficulty =
+      difficulties.find((d) => text(d.value) === text(row.difficultyCode))?.label || own.difficulty || '';
     return { ...row, type, difficulty, questionNo };
   });
 }
@@ -25,7 +31,10 @@ export function stripEntries(list: QuestionAccuracy[] | null | undefined): Strip
 export function questionsOfEntry(all: ListQuestion[], entry: Pick<QuestionAccuracy, 'questionId'>): ListQuestion[] {
   const id = text(entry.questionId);
   if (!id) return all;
-  return all.filter((q) => text(q.questionId !== undefined && q.questionId !== null && q.questionId !== '' ? q.questionId : q.id) === id);
+  return all.filter(
+    (q) =>
+      text(q.questionId !== undefined && q.questionId !== null && q.questionId !== '' ? q.questionId : q.id) === id,
+  );
 }
 
 export function ringName(index: number): string {

@@ -18,7 +18,12 @@ import {
 import type { InteractionCoursewareReturn, TaskRow } from './types';
 
 const user: SessionUser = { accessToken: 't', classId: '301', subjectCode: 'SX', userId: 1001 };
-const row = (id: number | string, status: number): TaskRow => ({ id, interactionName: 'I' + id, interactiveType: 1, status });
+const row = (id: number | string, status: number): TaskRow => ({
+  id,
+  interactionName: 'I' + id,
+  interactiveType: 1,
+  status,
+});
 const rows = [row(1, 0), row(2, 1), row(3, 2)];
 
 function ret(partial: Partial<InteractionCoursewareReturn> = {}): InteractionCoursewareReturn {
@@ -35,8 +40,19 @@ function ret(partial: Partial<InteractionCoursewareReturn> = {}): InteractionCou
 
 describe('return state acceptance', () => {
   it('accepts a record of the same class, subject and user, ids compared as text', () => {
-    const accepted = acceptReturnState({ back: '/x', [RETURN_STATE_KEY]: ret({ classContext: { classId: '301', subjectCode: 'SX', userId: 1001 as never } }) }, user);
-    expect(accepted).toMatchObject({ interactionId: '3', contentTab: 'courseware', coursewareScrollTop: 240, taskScrollTop: 120 });
+    const accepted = acceptReturnState(
+      {
+        back: '/x',
+        [RETURN_STATE_KEY]: ret({ classContext: { classId: '301', subjectCode: 'SX', userId: 1001 as never } }),
+      },
+      user,
+    );
+    expect(accepted).toMatchObject({
+      interactionId: '3',
+      contentTab: 'courseware',
+      coursewareScrollTop: 240,
+      taskScrollTop: 120,
+    });
     expect(accepted?.params.status).toBe('2');
   });
 
@@ -70,9 +86,27 @@ describe('selection after a list load', () => {
     ['current selection before the query id', null, '2', '3', 'question', '2', 'question', undefined],
     ['a vanished selection falls to the first row', null, '9', '', 'analysis', '1', 'question', undefined],
     ['return state before all, with its tab', ret(), '2', '1', 'courseware', '3', 'courseware', undefined],
-    ['return state with an empty tab opens courseware', ret({ contentTab: '' }), '', '', 'courseware', '3', 'courseware', undefined],
+    [
+      'return state with an empty tab opens courseware',
+      ret({ contentTab: '' }),
+      '',
+      '',
+      'courseware',
+      '3',
+      'courseware',
+      undefined,
+    ],
     ['return state naming a vanished task', ret({ interactionId: '77' }), '', '', 'courseware', '1', 'question', 0],
-    ['analysis of an unfinished return selection falls to question', ret({ interactionId: '2', contentTab: 'analysis' }), '', '', 'analysis', '2', 'question', undefined],
+    [
+      'analysis of an unfinished return selection falls to question',
+      ret({ interactionId: '2', contentTab: 'analysis' }),
+      '',
+      '',
+      'analysis',
+      '2',
+      'question',
+      undefined,
+    ],
     ['unchanged selection keeps the tab', null, '2', '', 'courseware', '2', 'courseware', undefined],
     ['unchanged unfinished selection leaves analysis', null, '2', '', 'analysis', '2', 'question', undefined],
   ] as const)('%s', (_name, returnState, selection, query, tab, expSelection, expTab, expScroll) => {
@@ -86,7 +120,9 @@ describe('selection after a list load', () => {
   });
 
   it('an empty list clears the selection and keeps the return state', () => {
-    expect(applyListLoad({ rows: [], returnState: ret(), selection: '3', queryInteractionId: '', tab: 'analysis' })).toEqual({
+    expect(
+      applyListLoad({ rows: [], returnState: ret(), selection: '3', queryInteractionId: '', tab: 'analysis' }),
+    ).toEqual({
       selection: '',
       finished: false,
       tab: 'question',
@@ -97,8 +133,18 @@ describe('selection after a list load', () => {
 
 describe('teacher selection and start', () => {
   it.each([
-    ['a finished task opens analysis', '1', row(3, 2), { selection: '3', finished: true, tab: 'analysis', coursewareScrollTop: 0 }],
-    ['another task opens question', '3', row(2, 1), { selection: '2', finished: false, tab: 'question', coursewareScrollTop: 0 }],
+    [
+      'a finished task opens analysis',
+      '1',
+      row(3, 2),
+      { selection: '3', finished: true, tab: 'analysis', coursewareScrollTop: 0 },
+    ],
+    [
+      'another task opens question',
+      '3',
+      row(2, 1),
+      { selection: '2', finished: false, tab: 'question', coursewareScrollTop: 0 },
+    ],
     ['the selected one (as a number) changes nothing', '2', row(2, 1), null],
   ])('%s', (_name, current, picked, expected) => {
     expect(selectTask(current, picked)).toEqual(expected);
@@ -120,7 +166,13 @@ describe('teacher selection and start', () => {
     [0, 'start'],
     [7, 'start'],
   ])('status %j starts with mode %j', (status, mode) => {
-    expect(startQuery(filter, '8', status)).toEqual({ subject: 'SX', grade: '301', chapter: 'SX7-1', interactionId: '8', mode });
+    expect(startQuery(filter, '8', status)).toEqual({
+      subject: 'SX',
+      grade: '301',
+      chapter: 'SX7-1',
+      interactionId: '8',
+      mode,
+    });
   });
 });
 
@@ -147,17 +199,31 @@ describe('courseware reports and leaving', () => {
 
   it('writes a plain copy beside the router fields and reads back the same', () => {
     const filter = { ...emptyFilter(), subjectCode: 'SX', schoolClassId: '301', teacherUserId: '1001', status: '1' };
-    const record = buildReturnState({ filter, user, selection: '2', tab: 'courseware', coursewareScrollTop: 88, taskScrollTop: 40 });
+    const record = buildReturnState({
+      filter,
+      user,
+      selection: '2',
+      tab: 'courseware',
+      coursewareScrollTop: 88,
+      taskScrollTop: 40,
+    });
     const state = withReturnState({ back: '/a', current: '/interaction', position: 3 }, record);
     expect(state).toMatchObject({ back: '/a', current: '/interaction', position: 3 });
     filter.status = '2';
-    expect(acceptReturnState(structuredClone(state), user)).toEqual({ ...record, params: { ...record.params, status: '1' } });
+    expect(acceptReturnState(structuredClone(state), user)).toEqual({
+      ...record,
+      params: { ...record.params, status: '1' },
+    });
   });
 });
 
 describe('findChapterNode', () => {
   const tree = [
-    { value: 'U1', label: '一', children: [{ value: 'U1-1', label: '1.1', lessonsTimeDOList: [{ id: 1, lessonsTimeName: 'a' }] }] },
+    {
+      value: 'U1',
+      label: '一',
+      children: [{ value: 'U1-1', label: '1.1', lessonsTimeDOList: [{ id: 1, lessonsTimeName: 'a' }] }],
+    },
     { value: 'U1-1', label: '重复', lessonsTimeDOList: [] },
   ];
   it('searches depth first, parents before children, first match wins', () => {

@@ -17,7 +17,10 @@ export function classContextOf(user: SessionUser | null | undefined): ClassConte
 }
 
 /** The record in a history state, accepted only for the same class, subject and user. */
-export function acceptReturnState(historyState: unknown, user: SessionUser | null | undefined): InteractionCoursewareReturn | null {
+export function acceptReturnState(
+  historyState: unknown,
+  user: SessionUser | null | undefined,
+): InteractionCoursewareReturn | null {
   if (!historyState || typeof historyState !== 'object') return null;
   const record = (historyState as Record<string, unknown>)[RETURN_STATE_KEY];
   if (!record || typeof record !== 'object') return null;
@@ -25,7 +28,12 @@ export function acceptReturnState(historyState: unknown, user: SessionUser | nul
   const ctx = ret.classContext;
   if (!ctx || typeof ctx !== 'object') return null;
   const mine = classContextOf(user);
-  if (text(ctx.classId) !== mine.classId || text(ctx.subjectCode) !== mine.subjectCode || text(ctx.userId) !== mine.userId) return null;
+  if (
+    text(ctx.classId) !== mine.classId ||
+    text(ctx.subjectCode) !== mine.subjectCode ||
+    text(ctx.userId) !== mine.userId
+  )
+    return null;
   const tab = TABS.includes(ret.contentTab as ContentTab) ? (ret.contentTab as ContentTab) : '';
   return {
     params: { ...emptyFilter(), ...(ret.params && typeof ret.params === 'object' ? ret.params : {}) },
@@ -76,7 +84,8 @@ export function isFinished(row: Pick<TaskRow, 'status'> | undefined): boolean {
 export function applyListLoad(input: ListLoadInput): ListLoadOutcome {
   const { rows, returnState } = input;
   if (rows.length === 0) return { selection: '', finished: false, tab: 'question', consumedReturnState: false };
-  const key = [returnState?.interactionId, input.selection, input.queryInteractionId].map(text).find((k) => k !== '') ?? '';
+  const key =
+    [returnState?.interactionId, input.selection, input.queryInteractionId].map(text).find((k) => k !== '') ?? '';
   const task = rows.find((r) => text(r.id) === key) ?? rows[0];
   const selection = text(task.id);
   const finished = isFinished(task);
@@ -94,17 +103,30 @@ export function applyListLoad(input: ListLoadInput): ListLoadOutcome {
 }
 
 /** The teacher picks a card; null when it is the selected one already. */
-export function selectTask(selection: string, row: TaskRow): { selection: string; finished: boolean; tab: ContentTab; coursewareScrollTop: 0 } | null {
+export function selectTask(
+  selection: string,
+  row: TaskRow,
+): { selection: string; finished: boolean; tab: ContentTab; coursewareScrollTop: 0 } | null {
   if (text(row.id) === selection) return null;
   const finished = isFinished(row);
   return { selection: text(row.id), finished, tab: finished ? 'analysis' : 'question', coursewareScrollTop: 0 };
 }
 
 /** Answering can start only with the wristbands on and the filter on the session's own class and subject. */
-export function canStart(bandSwitchEnabled: boolean, filter: InteractionFilter, user: SessionUser | null | undefined): boolean {
+export function canStart(
+  bandSwitchEnabled: boolean,
+  filter: InteractionFilter,
+  user: SessionUser | null | undefined,
+): boolean {
   const classId = text(filter.schoolClassId);
   const subject = text(filter.subjectCode);
-  return bandSwitchEnabled === true && classId !== '' && subject !== '' && classId === text(user?.classId) && subject === text(user?.subjectCode);
+  return (
+    bandSwitchEnabled === true &&
+    classId !== '' &&
+    subject !== '' &&
+    classId === text(user?.classId) &&
+    subject === text(user?.subjectCode)
+  );
 }
 
 export function startQuery(filter: InteractionFilter, selection: string, status: number): Record<string, string> {
@@ -155,7 +177,10 @@ export function withReturnState(historyState: unknown, record: InteractionCourse
 }
 
 /** Depth first, parents before their children; the first node whose value is identical wins. */
-export function findChapterNode(tree: ChapterTreeNode[] | null | undefined, value: unknown): ChapterTreeNode | undefined {
+export function findChapterNode(
+  tree: ChapterTreeNode[] | null | undefined,
+  value: unknown,
+): ChapterTreeNode | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   for (const node of tree ?? []) {
     if (node.value === value) return node;

@@ -25,13 +25,25 @@ describe('derived chart data', () => {
       { value: '1', label: '简单' },
       { value: '3', label: '较难' },
     ];
-    expect(difficultySlices(stats({ difficultyDistribution: [{ difficultyCode: 1 as never, count: '2' as never }, { difficultyCode: '9', count: 1 }] }), dict)).toEqual([
+    expect(
+      difficultySlices(
+        stats({
+          difficultyDistribution: [
+            { difficultyCode: 1 as never, count: '2' as never },
+            { difficultyCode: '9', count: 1 },
+          ],
+        }),
+        dict,
+      ),
+    ).toEqual([
       { name: '简单', value: 2, color: '#EC6F54' },
       { name: '', value: 1, color: '#67C23A' },
     ]);
-    expect(questionTypeSlices(stats({ questionTypeDistribution: [{ questionType: 'DUOX', count: 3 }] }), [{ value: 'DUOX', label: '多选题' }])).toEqual([
-      { name: '多选题', value: 3, color: '#8146FF' },
-    ]);
+    expect(
+      questionTypeSlices(stats({ questionTypeDistribution: [{ questionType: 'DUOX', count: 3 }] }), [
+        { value: 'DUOX', label: '多选题' },
+      ]),
+    ).toEqual([{ name: '多选题', value: 3, color: '#8146FF' }]);
     expect(difficultySlices({}, dict)).toEqual([]);
   });
 
@@ -42,7 +54,9 @@ describe('derived chart data', () => {
     [null, 0],
     ['42.5', 42.5],
   ])('knowledge rate %j shows %j', (rate, shown) => {
-    expect(knowledgeBars(stats({ knowledgeGraspList: [{ knowledgeName: 'K', knowledgeGraspRate: rate as never }] }))).toEqual([{ name: 'K', value: shown }]);
+    expect(
+      knowledgeBars(stats({ knowledgeGraspList: [{ knowledgeName: 'K', knowledgeGraspRate: rate as never }] })),
+    ).toEqual([{ name: 'K', value: shown }]);
   });
 
   it('answer bars read 1 and 0 as numbers or texts; an empty answer is wrong', () => {
@@ -64,8 +78,22 @@ describe('derived chart data', () => {
 
   it.each([
     [[{ answer: '0', isTrueAnswer: 'true' }], '( 正确答案：错 )'],
-    [[{ answer: '1', isTrueAnswer: 'true' }, { answer: '0', isTrueAnswer: 'false' }], '( 正确答案：对 )'],
-    [[{ answer: 'A', isTrueAnswer: 'true' }, { answer: 'B', isTrueAnswer: true }, { answer: 'C', isTrueAnswer: 'true' }, { answer: '', isTrueAnswer: 'true' }], '( 正确答案：A、C )'],
+    [
+      [
+        { answer: '1', isTrueAnswer: 'true' },
+        { answer: '0', isTrueAnswer: 'false' },
+      ],
+      '( 正确答案：对 )',
+    ],
+    [
+      [
+        { answer: 'A', isTrueAnswer: 'true' },
+        { answer: 'B', isTrueAnswer: true },
+        { answer: 'C', isTrueAnswer: 'true' },
+        { answer: '', isTrueAnswer: 'true' },
+      ],
+      '( 正确答案：A、C )',
+    ],
   ])('correct answers of %j read %s', (dist, shown) => {
     const list = correctAnswers(stats({ questionAnswerDistribution: dist as never }));
     expect(correctAnswerText(list!)).toBe(shown);

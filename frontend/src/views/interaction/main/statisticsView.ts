@@ -85,7 +85,12 @@ export function correctAnswers(stats: Partial<InteractionStatistics>): string[] 
 }
 
 export function correctAnswerText(answers: string[]): string {
-  const x = answers.length === 1 && answers[0] === '0' ? '错' : answers.length === 1 && answers[0] === '1' ? '对' : answers.join('、');
+  const x =
+    answers.length === 1 && answers[0] === '0'
+      ? '错'
+      : answers.length === 1 && answers[0] === '1'
+        ? '对'
+        : answers.join('、');
   return '( 正确答案：' + x + ' )';
 }
 

@@ -32,7 +32,12 @@ vi.mock('@/utils/toast', () => ({
   toastWarning: (m: string) => toasts.push(m),
 }));
 
-const stub = (name: string) => defineComponent({ name, props: ['url', 'name', 'fileType'], setup: (props) => () => h('div', { class: name }, String(props.url)) });
+const stub = (name: string) =>
+  defineComponent({
+    name,
+    props: ['url', 'name', 'fileType'],
+    setup: (props) => () => h('div', { class: name }, String(props.url)),
+  });
 vi.mock('@/views/pptDemo/PptDemoPage.vue', () => ({ __esModule: true, default: stub('slide-show-stub') }));
 vi.mock('@/views/preview/PreviewPage.vue', () => ({ __esModule: true, default: stub('preview-stub') }));
 
@@ -41,7 +46,17 @@ import StartInteractingPage from './StartInteractingPage.vue';
 const sockets: FakeSocket[] = [];
 
 function row(id: string, extra: Record<string, unknown> = {}) {
-  return [{ id, questionId: id, questionType: 'DANX', questionName: `<p>题 ${id}</p>`, optionList: [{ optionName: 'A', optionContent: '<p>1</p>' }], duration: 2, ...extra }];
+  return [
+    {
+      id,
+      questionId: id,
+      questionType: 'DANX',
+      questionName: `<p>题 ${id}</p>`,
+      optionList: [{ optionName: 'A', optionContent: '<p>1</p>' }],
+      duration: 2,
+      ...extra,
+    },
+  ];
 }
 
 async function mountPage() {
@@ -54,14 +69,18 @@ async function mountPage() {
   });
   await router.push('/interaction');
   await router.push('/interaction/startInteracting?interactionId=9001');
-  const wrapper = mount(RouterView, { global: { plugins: [router, createPinia(), ElementPlus] }, attachTo: document.body });
+  const wrapper = mount(RouterView, {
+    global: { plugins: [router, createPinia(), ElementPlus] },
+    attachTo: document.body,
+  });
   await flushPromises();
   await vi.advanceTimersByTimeAsync(0);
   await flushPromises();
   return { wrapper, router };
 }
 
-const button = (wrapper: ReturnType<typeof mount>, text: string) => wrapper.findAll('button').find((b) => b.text().trim() === text)!;
+const button = (wrapper: ReturnType<typeof mount>, text: string) =>
+  wrapper.findAll('button').find((b) => b.text().trim() === text)!;
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -129,7 +148,10 @@ describe('answering screen', () => {
 
     const card = wrapper.findComponent({ name: 'QuestionDetail' });
     expect(card.props('fontSize')).toBe(30);
-    (wrapper.findComponent({ name: 'ElSlider' }).vm as unknown as { $emit(e: string, v: number): void }).$emit('update:modelValue', 36);
+    (wrapper.findComponent({ name: 'ElSlider' }).vm as unknown as { $emit(e: string, v: number): void }).$emit(
+      'update:modelValue',
+      36,
+    );
     await flushPromises();
     expect(wrapper.findComponent({ name: 'QuestionDetail' }).props('fontSize')).toBe(36);
     await button(wrapper, '默认').trigger('click');
@@ -167,7 +189,11 @@ describe('answering screen', () => {
     await entries()[0].trigger('click');
     await flushPromises();
     expect(document.body.querySelector('.slide-show-stub')?.textContent).toBe('https://x/a.pptx');
-    expect([...document.body.querySelectorAll('.el-dialog')].filter((d) => (d as HTMLElement).style.display !== 'none').some((d) => d.querySelector('.el-dialog__headerbtn'))).toBe(false);
+    expect(
+      [...document.body.querySelectorAll('.el-dialog')]
+        .filter((d) => (d as HTMLElement).style.display !== 'none')
+        .some((d) => d.querySelector('.el-dialog__headerbtn')),
+    ).toBe(false);
     wrapper.unmount();
   });
 

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AnswerSocketClient, describeFrame, NETWORK_ERROR_TEXT, READY_STATE, reconnectDelay, type AnswerSocketOptions } from './answerSocket';
+import {
+  AnswerSocketClient,
+  describeFrame,
+  NETWORK_ERROR_TEXT,
+  READY_STATE,
+  reconnectDelay,
+  type AnswerSocketOptions,
+} from './answerSocket';
 import { FakeSocketFactory, timerClock } from './testSupport';
 
 const UUID = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -16,7 +23,14 @@ function setup(overrides: Partial<AnswerSocketOptions> = {}) {
     clock: timerClock,
     newId: () => UUID,
     readToken: () => token,
-    initContext: { teacherUserId: 1001, gradeLevel: 7, schoolClassId: '301', schoolClassName: '七年级(1)班', subjectCode: 'SX', subjectName: '数学' },
+    initContext: {
+      teacherUserId: 1001,
+      gradeLevel: 7,
+      schoolClassId: '301',
+      schoolClassName: '七年级(1)班',
+      subjectCode: 'SX',
+      subjectName: '数学',
+    },
     classInteractionId: '9001',
     handlers: { onMessage: (f) => messages.push(f) },
     notifyError: (m) => toasts.push(m),
@@ -39,9 +53,24 @@ describe('answer socket: connection and INIT', () => {
     const [init] = factory.last.frames();
     expect(init.method).toBe('INIT');
     expect(Object.keys(init.params as object)).toEqual([
-      'classUuid', 'clientUuid', 'teacherUserId', 'teacherName', 'gradeLevel', 'schoolClassId', 'schoolClassName', 'classInteractionId', 'subjectCode', 'subjectName',
+      'classUuid',
+      'clientUuid',
+      'teacherUserId',
+      'teacherName',
+      'gradeLevel',
+      'schoolClassId',
+      'schoolClassName',
+      'classInteractionId',
+      'subjectCode',
+      'subjectName',
     ]);
-    expect(init.params).toMatchObject({ classUuid: 'at-current', clientUuid: UUID, teacherName: '', classInteractionId: '9001', schoolClassId: '301' });
+    expect(init.params).toMatchObject({
+      classUuid: 'at-current',
+      clientUuid: UUID,
+      teacherName: '',
+      classInteractionId: '9001',
+      schoolClassId: '301',
+    });
   });
 
   it('sends PING every 20 s while open and stops on close', () => {
@@ -96,7 +125,12 @@ describe('answer socket: send', () => {
     factory.last.readyState = READY_STATE.OPEN;
     // A frame refused earlier is lost, not sent late.
     client.sendEndAnswer('q1');
-    expect(factory.last.frames().slice(before).map((f) => f.method)).toEqual(expected ? ['START_ANSWER', 'END_ANSWER'] : ['END_ANSWER']);
+    expect(
+      factory.last
+        .frames()
+        .slice(before)
+        .map((f) => f.method),
+    ).toEqual(expected ? ['START_ANSWER', 'END_ANSWER'] : ['END_ANSWER']);
   });
 
   it('yields false before any connect and when the socket throws', () => {
@@ -115,7 +149,10 @@ describe('answer socket: send', () => {
     client.connect();
     factory.last.open();
     client.sendStartAnswer('q7');
-    expect(factory.last.frames()[1]).toEqual({ method: 'START_ANSWER', params: { clientUuid: UUID, classInteractionId: '9001', questionId: 'q7' } });
+    expect(factory.last.frames()[1]).toEqual({
+      method: 'START_ANSWER',
+      params: { clientUuid: UUID, classInteractionId: '9001', questionId: 'q7' },
+    });
   });
 });
 
@@ -137,7 +174,10 @@ describe('answer socket: reconnection', () => {
     setToken('at-renewed');
     factory.last.open();
     expect(client.reconnectAttempts).toBe(0);
-    expect(factory.last.frames()[0]).toMatchObject({ method: 'INIT', params: { classUuid: 'at-renewed', clientUuid: UUID } });
+    expect(factory.last.frames()[0]).toMatchObject({
+      method: 'INIT',
+      params: { classUuid: 'at-renewed', clientUuid: UUID },
+    });
   });
 
   it('counts failed attempts with a toast each, keeps trying past five with a growing, bounded delay, and an open resets the count', () => {

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Question } from '@common/types';
-import { AnsweringController, answerSeconds, formatCountdown, TEXT, type AnsweringApi, type AnsweringSocket } from './answeringController';
+import {
+  AnsweringController,
+  answerSeconds,
+  formatCountdown,
+  TEXT,
+  type AnsweringApi,
+  type AnsweringSocket,
+} from './answeringController';
 import { createAnsweringState, type AccuracyEntry } from './types';
 import { timerClock } from './testSupport';
 
@@ -23,17 +30,36 @@ function fakePlatform(questions: FakeQuestion[]) {
       if (accuracyOverride) return accuracyOverride();
       return [
         { orderIndex: '全部', accuracyRate: 50 },
-        ...questions.map((q, i) => ({ questionId: q.id, orderIndex: i + 1, isStart: flags.keepOpen ? false : q.ended, accuracyRate: 0 })),
+        ...questions.map((q, i) => ({
+          questionId: q.id,
+          orderIndex: i + 1,
+          isStart: flags.keepOpen ? false : q.ended,
+          accuracyRate: 0,
+        })),
       ];
     }),
     getQuestionRows: vi.fn(async ({ questionId }) => {
       calls.push('rows:' + questionId);
       const q = questions.find((x) => x.id === questionId);
-      return q ? [{ id: q.id, questionType: 'DANX', questionName: 'stem ' + q.id, duration: q.duration, answerDuration: q.answerDuration } as Question] : [];
+      return q
+        ? [
+            {
+              id: q.id,
+              questionType: 'DANX',
+              questionName: 'stem ' + q.id,
+              duration: q.duration,
+              answerDuration: q.answerDuration,
+            } as Question,
+          ]
+        : [];
     }),
     getAnswerDetail: vi.fn(async ({ questionId }) => {
       calls.push('detail:' + questionId);
-      return { correctList: [{ studentName: '张子涵', answer: 'A' }], wrongList: [], noAnswerList: [{ studentName: '李子涵' }] };
+      return {
+        correctList: [{ studentName: '张子涵', answer: 'A' }],
+        wrongList: [],
+        noAnswerList: [{ studentName: '李子涵' }],
+      };
     }),
     getStatistics: vi.fn(async ({ questionId }) => {
       calls.push('statistics:' + questionId);
@@ -88,7 +114,13 @@ function fakeSocket() {
   return { socket, frames, methods: () => frames.map((f) => f.method) };
 }
 
-function setup(questions: FakeQuestion[] = [{ id: 'q1', ended: false, duration: 1 }, { id: 'q2', ended: false, duration: 2 }, { id: 'q3', ended: true }]) {
+function setup(
+  questions: FakeQuestion[] = [
+    { id: 'q1', ended: false, duration: 1 },
+    { id: 'q2', ended: false, duration: 2 },
+    { id: 'q3', ended: true },
+  ],
+) {
   const platform = fakePlatform(questions);
   const sock = fakeSocket();
   const dialogAnswers: boolean[] = [];
@@ -127,7 +159,12 @@ function setup(questions: FakeQuestion[] = [{ id: 'q1', ended: false, duration: 
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const roster = (n: number, answered: number) =>
-  Array.from({ length: n }, (_, i) => ({ studentUserId: 3000 + i, studentId: 300 + i, studentName: 'S' + i, isAnswer: i < answered }));
+  Array.from({ length: n }, (_, i) => ({
+    studentUserId: 3000 + i,
+    studentId: 300 + i,
+    studentName: 'S' + i,
+    isAnswer: i < answered,
+  }));
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -153,7 +190,10 @@ describe('countdown helpers', () => {
 
 describe('mount', () => {
   it('loads the first open question, then coursewares, then attaches and connects; START_ANSWER before connect is lost', async () => {
-    const { controller, s, platform, sock, view } = setup([{ id: 'q1', ended: true }, { id: 'q2', ended: false, duration: 2 }]);
+    const { controller, s, platform, sock, view } = setup([
+      { id: 'q1', ended: true },
+      { id: 'q2', ended: false, duration: 2 },
+    ]);
     await controller.mount();
     expect(platform.calls).toEqual(['accuracy', 'rows:q2', 'coursewares']);
     expect(s.currentQuestionIndex).toBe(1);
@@ -170,7 +210,10 @@ describe('mount', () => {
   });
 
   it('an interaction whose questions have all ended opens on the first with statistics and no countdown', async () => {
-    const { controller, s, sock, platform } = setup([{ id: 'q1', ended: true }, { id: 'q2', ended: true }]);
+    const { controller, s, sock, platform } = setup([
+      { id: 'q1', ended: true },
+      { id: 'q2', ended: true },
+    ]);
     await controller.mount();
     expect(s.currentQuestionIndex).toBe(0);
     expect(s.isOver).toBe(true);
@@ -430,7 +473,10 @@ describe('switching', () => {
   });
 
   it('from an ended question switches without a dialog or frame, and the next open question starts', async () => {
-    const { controller, s, sock, dialogs } = setup([{ id: 'q1', ended: true }, { id: 'q2', ended: false, duration: 2 }]);
+    const { controller, s, sock, dialogs } = setup([
+      { id: 'q1', ended: true },
+      { id: 'q2', ended: false, duration: 2 },
+    ]);
     await controller.mount();
     s.currentQuestionIndex = 0;
     await controller.loadQuestion();
@@ -446,7 +492,11 @@ describe('switching', () => {
     ['prev on the first question', 'prev' as const, 0],
     ['next on the last question', 'next' as const, 2],
   ])('%s is ignored', async (_name, kind, index) => {
-    const { controller, s, dialogs } = setup([{ id: 'q1', ended: true }, { id: 'q2', ended: true }, { id: 'q3', ended: true }]);
+    const { controller, s, dialogs } = setup([
+      { id: 'q1', ended: true },
+      { id: 'q2', ended: true },
+      { id: 'q3', ended: true },
+    ]);
     await controller.mount();
     s.currentQuestionIndex = index;
     await controller.loadQuestion();
@@ -602,7 +652,8 @@ describe('leaving and signing out', () => {
     const { controller, s, ack } = setup([{ id: 'q1', ended: false, duration: 1 }]);
     await controller.mount();
     let confirm!: (v: boolean) => void;
-    (controller as unknown as { deps: { dialogs: { confirm: () => Promise<boolean> } } }).deps.dialogs.confirm = () => new Promise((r) => (confirm = r));
+    (controller as unknown as { deps: { dialogs: { confirm: () => Promise<boolean> } } }).deps.dialogs.confirm = () =>
+      new Promise((r) => (confirm = r));
     const answer = controller.confirmBeforeLeave();
     await vi.advanceTimersByTimeAsync(61_000);
     expect(s.isEndingAnswer).toBe(true);

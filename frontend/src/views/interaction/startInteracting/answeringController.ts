@@ -27,7 +27,10 @@ export const TEXT = {
 export interface AnsweringApi {
   getQuestionAccuracy(query: { id: string }): Promise<AccuracyEntry[] | undefined | null>;
   getQuestionRows(query: { id: string; questionId: string }): Promise<Question[] | undefined | null>;
-  getAnswerDetail(query: { classInteractionId: string; questionId: string }): Promise<AnswerDetailRecord | undefined | null>;
+  getAnswerDetail(query: {
+    classInteractionId: string;
+    questionId: string;
+  }): Promise<AnswerDetailRecord | undefined | null>;
   getStatistics(query: { id: string; questionId: string }): Promise<StatisticsRecord | undefined | null>;
   reanswer(query: { classInteractionId: string; questionId: string }): Promise<unknown>;
   getCoursewares(query: { classInteractionId: string }): Promise<Courseware[] | undefined | null>;
@@ -233,9 +236,10 @@ export class AnsweringController {
     }
     if (stale()) return;
     const dictionary = s.questionTypeDictionary;
-    s.questionRows = (Array.isArray(rows) ? rows : []).map(
-      (row): QuestionRow => ({ ...row, type: dictionary.find((item) => item.value === row.questionType)?.label ?? '' }),
-    );
+    s.questionRows = (Array.isArray(rows) ? rows : []).map((row): QuestionRow => ({
+      ...row,
+      type: dictionary.find((item) => item.value === row.questionType)?.label ?? '',
+    }));
   }
 
   async loadStatistics(): Promise<void> {
@@ -384,7 +388,12 @@ export class AnsweringController {
     if (kind === 'change' && (!target || sameId(target.questionId, s.questionId))) return;
     const l = list.findIndex((entry) => sameId(entry.questionId, s.questionId));
     if (l < 0) return;
-    const targetIndex = kind === 'prev' ? l - 1 : kind === 'next' ? l + 1 : list.findIndex((entry) => sameId(entry.questionId, target!.questionId));
+    const targetIndex =
+      kind === 'prev'
+        ? l - 1
+        : kind === 'next'
+          ? l + 1
+          : list.findIndex((entry) => sameId(entry.questionId, target!.questionId));
     if (targetIndex < 0 || targetIndex >= list.length) return;
     s.showAnswer = false;
     s.isOver = this.isEnded(list[l]);
@@ -468,7 +477,7 @@ export class AnsweringController {
       case 'RESPONDENT_UPDATE': {
         const id = frame.params;
         for (const entry of s.roster) {
-                if (entry.studentUserId == id) entry.isAnswer = true;
+          if (entry.studentUserId == id) entry.isAnswer = true;
         }
         const answered = s.roster.filter(isAnswered);
         s.shownStudents = s.studentListTab === 0 ? answered : s.roster.filter((entry) => !isAnswered(entry));

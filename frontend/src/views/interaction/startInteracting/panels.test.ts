@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
-import { answerMark, coursewareKind, distributionOptions, formatUploadDate, hasFormulaOption, opensInSlideShow, overviewItems, CORRECT_BAR_COLOR, OTHER_BAR_COLOR } from './panels';
+import {
+  answerMark,
+  coursewareKind,
+  distributionOptions,
+  formatUploadDate,
+  hasFormulaOption,
+  opensInSlideShow,
+  overviewItems,
+  CORRECT_BAR_COLOR,
+  OTHER_BAR_COLOR,
+} from './panels';
 import ContentBox from './components/ContentBox.vue';
 import AnswerStatusDisplay from './components/AnswerStatusDisplay.vue';
 import ResultStatistics from './components/ResultStatistics.vue';
@@ -41,10 +51,17 @@ describe('answer marks and overview', () => {
       { answer: 'A', answerCount: '3', isTrueAnswer: '1' },
       { answer: 'B', answerCount: 'x', isTrueAnswer: false },
       { answer: '0', answerCount: 2, isTrueAnswer: 'false' },
-    ]) as { xAxis: { data: string[] }; series: Array<{ data: Array<{ value: number; itemStyle: { color: string } }> }> };
+    ]) as {
+      xAxis: { data: string[] };
+      series: Array<{ data: Array<{ value: number; itemStyle: { color: string } }> }>;
+    };
     expect(options.xAxis.data).toEqual(['A · 正确', 'B', '错']);
     expect(options.series[0].data.map((d) => d.value)).toEqual([3, 0, 2]);
-    expect(options.series[0].data.map((d) => d.itemStyle.color)).toEqual([CORRECT_BAR_COLOR, OTHER_BAR_COLOR, OTHER_BAR_COLOR]);
+    expect(options.series[0].data.map((d) => d.itemStyle.color)).toEqual([
+      CORRECT_BAR_COLOR,
+      OTHER_BAR_COLOR,
+      OTHER_BAR_COLOR,
+    ]);
   });
 });
 
@@ -73,11 +90,17 @@ describe('coursewares', () => {
 
 describe('panel components', () => {
   it('ContentBox shows A to D for a choice without options and two icon buttons for true-or-false', () => {
-    const choice = mount(ContentBox, { props: { subjectType: '多选题', questionType: 'DUOX', optionList: [] }, global });
+    const choice = mount(ContentBox, {
+      props: { subjectType: '多选题', questionType: 'DUOX', optionList: [] },
+      global,
+    });
     expect(choice.findAll('.band-option').map((b) => b.text())).toEqual(['A', 'B', 'C', 'D']);
     expect(choice.text()).toContain('多选题');
     expect(choice.text()).toContain('等待学生提交答案...');
-    const judge = mount(ContentBox, { props: { questionType: 'PAND', optionList: [{ optionName: 'A', optionContent: '' }] }, global });
+    const judge = mount(ContentBox, {
+      props: { questionType: 'PAND', optionList: [{ optionName: 'A', optionContent: '' }] },
+      global,
+    });
     expect(judge.findAll('.band-option')).toHaveLength(2);
     expect(judge.findAll('.band-option svg')).toHaveLength(2);
   });
@@ -107,7 +130,10 @@ describe('panel components', () => {
 
   it('ResultStatistics hands the distribution to a 240px chart', () => {
     const distribution = [{ answer: 'A', answerCount: 2, isTrueAnswer: true }];
-    const wrapper = mount(ResultStatistics, { props: { statisticsData: { questionAnswerDistribution: distribution } }, global: { stubs: { BaseChart: true } } });
+    const wrapper = mount(ResultStatistics, {
+      props: { statisticsData: { questionAnswerDistribution: distribution } },
+      global: { stubs: { BaseChart: true } },
+    });
     const chart = wrapper.findComponent({ name: 'BaseChart' });
     expect(chart.props('height')).toBe('240px');
     expect(chart.props('options')).toMatchObject({ xAxis: { data: ['A · 正确'] } });

@@ -42,7 +42,9 @@ export const CORRECT_BAR_COLOR = '#50c79e';
 export const OTHER_BAR_COLOR = '#8390fa';
 
 /** Bar chart options of the answer distribution (echarts option object). */
-export function distributionOptions(distribution: StatisticsRecord['questionAnswerDistribution']): Record<string, unknown> {
+export function distributionOptions(
+  distribution: StatisticsRecord['questionAnswerDistribution'],
+): Record<string, unknown> {
   const entries = Array.isArray(distribution) ? distribution : [];
   const labels = entries.map((entry) => {
     const answer = String(entry.answer ?? '');

@@ -15,9 +15,22 @@ export interface AccuracyEntry {
 }
 
 export interface StatisticsRecord {
-  questionExerciseOverview?: { exerciseNum?: number; correctNum?: number | null; wrongNum?: number | null; accuracyRate?: number | string | null } | null;
-  questionExerciseDuration?: { avgDuration?: number | string | null; shortestDuration?: number | string | null; longestDuration?: number | string | null } | null;
-  questionAnswerDistribution?: Array<{ answer: string | number; answerCount: number | string; isTrueAnswer?: boolean | string | number }> | null;
+  questionExerciseOverview?: {
+    exerciseNum?: number;
+    correctNum?: number | null;
+    wrongNum?: number | null;
+    accuracyRate?: number | string | null;
+  } | null;
+  questionExerciseDuration?: {
+    avgDuration?: number | string | null;
+    shortestDuration?: number | string | null;
+    longestDuration?: number | string | null;
+  } | null;
+  questionAnswerDistribution?: Array<{
+    answer: string | number;
+    answerCount: number | string;
+    isTrueAnswer?: boolean | string | number;
+  }> | null;
   [field: string]: unknown;
 }
 

@@ -6,7 +6,15 @@ import type { AnswerSocketFrame } from '@common/types';
 import { socketOrigin } from '@/config';
 import { readSessionUser } from '@/utils/session';
 import { uuidV4 } from '@/utils/uuid';
-import { AnswerSocketClient, SOCKET_PATH, type ConnectionState, type InitContext, type SocketClock, type SocketFactory, type SocketLike } from './answerSocket';
+import {
+  AnswerSocketClient,
+  SOCKET_PATH,
+  type ConnectionState,
+  type InitContext,
+  type SocketClock,
+  type SocketFactory,
+  type SocketLike,
+} from './answerSocket';
 
 export interface UseWebSocketHandlers {
   onMessage(frame: AnswerSocketFrame): void;
