@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage } from './support/browser';
-import { startTestServer } from './support/standIn';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openPage } from './support/browser';
 import { maskSecret } from '../server/log';
 import {
   confirmMessageBox,
@@ -12,20 +10,10 @@ import {
   socketOf,
   storeOf,
   waitForAnswering,
-  type TestServer,
 } from './support/answering';
+import { browser, server, useBrowserAndServer } from './support/suite';
 
-let browser: Browser;
-let server: TestServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useBrowserAndServer();
 
 beforeEach(() => server.reset());
 

@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openPage } from './support/browser';
-import { DEMO_TEACHER, startTestServer } from './support/standIn';
+import { describe, expect, it } from 'vitest';
+import { openPage } from './support/browser';
+import { DEMO_TEACHER } from './support/standIn';
 import { maskAuthorization } from '../server/log';
+import { browser, server, useBrowserAndServer } from './support/suite';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startTestServer>>;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useBrowserAndServer();
 
 describe('session headers on the wire', () => {
   it('the sign-in goes out without a session; later calls carry the token, tenant and user kind', async () => {
