@@ -7,11 +7,11 @@ export const DICTS: Record<string, DictItem[]> = {
     { value: 'PAND', label: '判断题' },
   ],
   bzt_difficulty_code: [
-    { value: '1', label: '容易' },
-    { value: '2', label: '较易' },
+    { value: '1', label: '非常简单' },
+    { value: '2', label: '简单' },
     { value: '3', label: '中等' },
     { value: '4', label: '较难' },
-    { value: '5', label: '困难' },
+    { value: '5', label: '非常难' },
   ],
   performace_label_type: [
     { value: '1', label: '表扬' },
