@@ -14,6 +14,7 @@ import { registerObjectStorageRoutes } from './routes/objectStorage';
 import { registerControlRoutes } from './control';
 import { registerVersionRoutes } from './routes/version';
 import { registerDownloadRoutes } from './routes/download';
+import { registerPrepareLessonsRoutes } from './routes/prepareLessons';
 import { attachAnswerSocket } from './socket/answerSocket';
 import { interactionStoreOf } from './interactionStore';
 
@@ -138,6 +139,7 @@ export async function buildStandIn(
   registerObjectStorageRoutes(app, state);
   registerVersionRoutes(app, state, options.testMode);
   registerDownloadRoutes(app, state, options.testMode);
+  registerPrepareLessonsRoutes(app, state);
   attachAnswerSocket(app, state, {
     store: interactionStoreOf(state),
     testMode: options.testMode,

@@ -1,6 +1,7 @@
 // Rules of the question bank's basket, search query and leave guard; plain data in, plain data out.
 import type { DictItem, InteractionQuestion, Question } from '@common/types';
 import type { QuestionPageFilter } from '@/api/interaction';
+import type { PackageQuestionItem } from '@/api/prepareLessons';
 
 /** A basket entry or a result row: a question with its display labels and answer time. */
 export interface BankQuestion extends Question {
@@ -181,13 +182,6 @@ export function interactionQuestions(basket: BankQuestion[], missingMinutes?: nu
       typeof minutes === 'number' && Number.isFinite(minutes) ? minutes : (missingMinutes ?? minutesOf(minutes));
     return { questionId: entry.id, answerDuration, orderIndex };
   });
-}
-
-export interface PackageQuestionItem {
-  duration: number;
-  orderIndex: number;
-  prepareLessonsId: string | number;
-  questionId: string | number;
 }
 
 /** The whole basket as the package's new question list. */

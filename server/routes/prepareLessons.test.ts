@@ -1,0 +1,83 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildStandIn } from '../app';
+import type { ServerState } from '../state';
+
+let app: FastifyInstance;
+let state: ServerState;
+let token: string;
+const P = '/client-api/qrn/client/digitize-prepare-lessons';
+
+beforeAll(async () => {
+  ({ app, state } = await buildStandIn({ staticRoot: null }));
+});
+afterAll(async () => {
+  await app.close();
+});
+beforeEach(() => {
+  state.reset();
+  token = state.createSession(state.teachers[0]).token;
+});
+
+async function call<T>(method: 'GET' | 'POST', url: string, payload?: unknown, auth = token) {
+  const res = await app.inject({
+    method,
+    url,
+    payload: payload as never,
+    headers: auth ? { authorization: 'Bearer ' + auth } : {},
+  });
+  return res.json() as { code: number; data: T; msg: string };
+}
+
+describe('lesson-package stand-in', () => {
+  it('answers the package and its rows in order, with bank id and duration', async () => {
+    const detail = await call<{ id: number; subjectCode: string }>('GET', P + '/getPrepareLessonsDetail?id=8001');
+    expect(detail.data).toMatchObject({ id: 8001, subjectCode: 'SX', gradeLevel: 7 });
+    const rows = await call<Array<{ id: number; questionId: number | null; duration: number }>>(
+      'GET',
+      P + '/getPrepareLessonsQuestionList?prepareLessonsId=8001',
+    );
+    expect(rows.data.map((r) => [r.questionId, r.duration])).toEqual([
+      [5003, 4],
+      [5001, 2],
+      [null, 1],
+    ]);
+  });
+
+  it('replaces the package list with the list sent, and refuses other teachers and unknown questions', async () => {
+    const list = [
+      { duration: 3, orderIndex: 0, prepareLessonsId: '8001', questionId: 5002 },
+      { duration: 5, orderIndex: 1, prepareLessonsId: '8001', questionId: '5003' },
+    ];
+    expect((await call('POST', P + '/createQuestionByQuestionBankV2', list)).data).toBe(true);
+    const rows = await call<Array<{ questionId: number; duration: number }>>(
+      'GET',
+      P + '/getPrepareLessonsQuestionList?prepareLessonsId=8001',
+    );
+    expect(rows.data.map((r) => [r.questionId, r.duration])).toEqual([
+      [5002, 3],
+      [5003, 5],
+    ]);
+    const bad = await call('POST', P + '/createQuestionByQuestionBankV2', [{ ...list[0], questionId: 999999 }]);
+    expect(bad.code).not.toBe(200);
+    const other = state.createSession(state.teachers[1]).token;
+    expect((await call('GET', P + '/getPrepareLessonsDetail?id=8001', undefined, other)).code).not.toBe(200);
+    expect((await call('GET', P + '/getPrepareLessonsDetail?id=8001', undefined, '')).code).toBe(401);
+  });
+
+  it('gives the full question of the own school only', async () => {
+    const own = await call<{ id: number; answer: string }>(
+      'GET',
+      '/client-api/qrn/client/digitize-question/getQuestionDetail?id=5001',
+    );
+    expect(own.data).toMatchObject({ id: 5001, answer: 'C' });
+    const other = state.createSession(state.teachers[1]).token;
+    const foreign = await call(
+      'GET',
+      '/client-api/qrn/client/digitize-question/getQuestionDetail?id=5001',
+      undefined,
+      other,
+    );
+    expect(foreign.code).not.toBe(200);
+  });
+});

@@ -1,0 +1,95 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerState, Session } from '../state';
+import { fail, NOT_SIGNED_IN, ok } from '../envelope';
+import { LESSON_PACKAGES, type SeedLessonPackage } from '../seed/prepareLessons';
+
+type Query = Record<string, string | undefined>;
+type Body = Record<string, unknown>;
+
+const packagesOf = new WeakMap<ServerState, SeedLessonPackage[]>();
+
+/** The lesson packages of this stand-in, reset with the rest of the state. */
+export function lessonPackagesOf(state: ServerState): SeedLessonPackage[] {
+  let list = packagesOf.get(state);
+  if (!list) {
+    list = [];
+    packagesOf.set(state, list);
+    const own = list;
+    state.onReset(() => own.splice(0, own.length, ...structuredClone(LESSON_PACKAGES)));
+  }
+  return list;
+}
+
+export function registerPrepareLessonsRoutes(app: FastifyInstance, state: ServerState): void {
+  const packages = lessonPackagesOf(state);
+  const base = '/client-api/qrn/client/digitize-prepare-lessons';
+  const signedIn = (req: FastifyRequest) => state.sessionFor(req.headers.authorization);
+  const owned = (session: Session, id: unknown) =>
+    packages.find((p) => String(p.id) === String(id) && p.teacherUserId === session.teacher.userId);
+  const bankQuestion = (session: Session, id: unknown) =>
+    state.questions.find((q) => String(q.id) === String(id) && String(q.tenantId) === String(session.teacher.tenantId));
+
+  app.get(base + '/getPrepareLessonsDetail', async (req) => {
+    const session = signedIn(req);
+    if (!session) return NOT_SIGNED_IN();
+    const found = owned(session, (req.query as Query).id);
+    if (!found) return fail(500, '备课不存在');
+    const { questions, teacherUserId: _t, tenantId: _n, ...record } = found;
+    return ok({ ...record, questionCount: questions.filter((q) => q.questionId !== null).length });
+  });
+
+  app.get(base + '/getPrepareLessonsQuestionList', async (req) => {
+    const session = signedIn(req);
+    if (!session) return NOT_SIGNED_IN();
+    const found = owned(session, (req.query as Query).prepareLessonsId);
+    if (!found) return fail(500, '备课不存在');
+    const rows = [...found.questions]
+      .sort((a, b) => a.orderIndex - b.orderIndex)
+      .map((link) => {
+        const question = link.questionId === null ? undefined : bankQuestion(session, link.questionId);
+        const fields = question ? structuredClone(question) : { questionType: 'DANX', questionName: '' };
+        return {
+          ...fields,
+          id: link.linkId,
+          questionId: question ? question.id : null,
+          duration: link.duration,
+          orderIndex: link.orderIndex,
+        };
+      });
+    return ok(rows);
+  });
+
+  // The package's question list is replaced by the list sent, in its order.
+  app.post(base + '/createQuestionByQuestionBankV2', async (req) => {
+    const session = signedIn(req);
+    if (!session) return NOT_SIGNED_IN();
+    const body = req.body;
+    if (!Array.isArray(body) || body.length === 0) return fail(500, '请选择题目');
+    const items = body as Body[];
+    const target = owned(session, items[0]?.prepareLessonsId);
+    if (!target) return fail(500, '备课不存在');
+    const links: SeedLessonPackage['questions'] = [];
+    for (const [index, item] of items.entries()) {
+      if (!item || typeof item !== 'object' || String(item.prepareLessonsId) !== String(target.id))
+        return fail(500, '备课不存在');
+      if (!bankQuestion(session, item.questionId)) return fail(500, '题目不存在');
+      const minutes = Number(item.duration);
+      links.push({
+        linkId: 91000 + index,
+        questionId: Number(item.questionId),
+        duration: Number.isFinite(minutes) && minutes >= 1 ? Math.min(100, Math.round(minutes)) : 1,
+        orderIndex: Number.isFinite(Number(item.orderIndex)) ? Number(item.orderIndex) : index,
+      });
+    }
+    target.questions = links;
+    return ok(true);
+  });
+
+  app.get('/client-api/qrn/client/digitize-question/getQuestionDetail', async (req) => {
+    const session = signedIn(req);
+    if (!session) return NOT_SIGNED_IN();
+    const question = bankQuestion(session, (req.query as Query).id);
+    if (!question) return fail(500, '题目不存在');
+    return ok(structuredClone(question));
+  });
+}
