@@ -129,3 +129,47 @@ describe('question bank in create mode', () => {
     await context.close();
   });
 });
+
+describe('question bank in lesson-package mode', () => {
+  const SAVE = '/client-api/qrn/client/digitize-prepare-lessons/createQuestionByQuestionBankV2';
+
+  it('starts with the package questions, keeps picks across a reload and saves the whole basket', async () => {
+    const { page, context, errors } = await openPage(browser, { viewport: { width: 1440, height: 900 } });
+    page.setDefaultTimeout(10_000);
+    const user = await signInDirectly(page, server);
+    await page.goto(server.pageUrl('/prepareLessons/questionBank?prepareLessonsId=8001'));
+    await page.getByText('正数和负数 第1课时').waitFor();
+    await expect.poll(() => basketEntries(page).count()).toBe(2);
+    const minutes = (n: number) => page.getByRole('spinbutton', { name: `第${n}题答题时长（分钟）` }).inputValue();
+    expect([await minutes(1), await minutes(2)]).toEqual(['4', '2']);
+
+    // A question the package does not hold yet.
+    const fresh = resultCards(page)
+      .filter({ has: page.getByRole('button', { name: '加入' }) })
+      .first();
+    await fresh.getByRole('button', { name: '加入' }).click();
+    await expect.poll(() => basketEntries(page).count()).toBe(3);
+    const key = `prepareQuestionBasket:${user.userId}:8001`;
+    expect(await page.evaluate((k) => JSON.parse(sessionStorage.getItem(k) ?? '[]').length, key)).toBe(3);
+
+    await page.reload();
+    await expect.poll(() => basketEntries(page).count()).toBe(3);
+    expect([await minutes(1), await minutes(2)]).toEqual(['4', '2']);
+
+    await page.getByRole('button', { name: '完成选题' }).click();
+    await page.waitForURL(/#\/courseware\?id=8001$/);
+    const sent = server.requests(SAVE);
+    expect(sent).toHaveLength(1);
+    const list = sent[0].body as Array<Record<string, unknown>>;
+    expect(
+      list.map((item) => [item.questionId, item.duration, item.orderIndex, String(item.prepareLessonsId)]),
+    ).toEqual([
+      [5003, 4, 0, '8001'],
+      [5001, 2, 1, '8001'],
+      [expect.anything(), expect.any(Number), 2, '8001'],
+    ]);
+    expect(await page.evaluate((k) => sessionStorage.getItem(k), key)).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,190 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import { defineComponent, h } from 'vue';
+import ElementPlus from 'element-plus';
+import type { PagedResult, Question } from '@common/types';
+
+type PageAnswer = PagedResult<Question> | undefined;
+const getQuestionPageApi = vi.fn<(body: Record<string, unknown>) => Promise<PageAnswer>>();
+const createClassInteractionApi = vi.fn<(body: Record<string, unknown>) => Promise<unknown>>();
+vi.mock('@/api/interaction', () => ({
+  getQuestionPageApi: (b: never) => getQuestionPageApi(b),
+  createClassInteractionApi: (b: never) => createClassInteractionApi(b),
+}));
+vi.mock('@/api/prepareLessons', () => ({
+  getPrepareLessonsDetailApi: vi.fn(),
+  getPrepareLessonsQuestionListApi: vi.fn(),
+  createQuestionByQuestionBankApi: vi.fn(),
+  getQuestionDetailApi: vi.fn(),
+}));
+vi.mock('@/api/common', () => ({
+  getBandSwitchStatusApi: vi.fn(),
+  getDictListByTypeApi: async (type: string) =>
+    type === 'bzt_question_type'
+      ? [
+          { value: 'DANX', label: '单选题' },
+          { value: 'PAND', label: '判断题' },
+          { value: 'TK', label: ' 客观填空 ' },
+        ]
+      : [{ value: '2', label: '较易' }],
+}));
+vi.mock('@/utils/request', () => ({ default: { post: async () => [] } }));
+const toastError = vi.fn();
+vi.mock('@/utils/toast', () => ({
+  toastError: (m: string) => toastError(m),
+  toastSuccess: vi.fn(),
+  toastWarning: vi.fn(),
+}));
+
+const { default: QuestionBankPage } = await import('./QuestionBankPage.vue');
+const { useCheckedQuestionStore } = await import('@/stores/checkedQuestion');
+
+const row = (id: number, questionType = 'DANX'): Question => ({
+  id,
+  questionType,
+  questionName: `<p>题${id}</p>`,
+  optionList: [],
+});
+const page = (ids: number[], total = 30): PagedResult<Question> => ({ list: ids.map((id) => row(id)), total });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+async function openBank() {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/interaction', component: { render: () => h('div', 'list') } },
+      { path: '/interaction/questionList', component: QuestionBankPage },
+      { path: '/interaction/checkedQuestion', component: { render: () => h('div', 'checked') } },
+    ],
+  });
+  await router.push('/interaction');
+  await router.push('/interaction/questionList');
+  const Root = defineComponent({ render: () => h(RouterView) });
+  const wrapper = mount(Root, {
+    global: { plugins: [ElementPlus, router], stubs: { PublishDialog: true, ChapterTree: true } },
+    attachTo: document.body,
+  });
+  await flushPromises();
+  return { wrapper, router };
+}
+
+const searchedPages = () => getQuestionPageApi.mock.calls.map((c) => c[0].pageNo);
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  getQuestionPageApi.mockReset();
+  createClassInteractionApi.mockReset();
+  toastError.mockReset();
+  sessionStorage.setItem('userInfo', JSON.stringify({ userId: 1, gradeLevel: 7, subjectCode: 'SX', classId: '301' }));
+});
+
+describe('QuestionBankPage search', () => {
+  it('a type change on page 3 sends one search, of page 1; the pager keeps the filters', async () => {
+    getQuestionPageApi.mockImplementation(async () => page([1, 2, 3, 4, 5]));
+    const { wrapper } = await openBank();
+    expect(getQuestionPageApi).toHaveBeenCalledTimes(1);
+    expect(getQuestionPageApi.mock.calls[0][0]).toMatchObject({ gradeLevel: 7, subjectCode: 'SX', pageSize: 5 });
+    // The fill-in type is not offered.
+    expect(wrapper.text()).not.toContain('客观填空');
+
+    await wrapper
+      .findAll('.el-pager li')
+      .find((li) => li.text() === '3')!
+      .trigger('click');
+    await flushPromises();
+    expect(searchedPages()).toEqual([1, 3]);
+    // Numbering continues across pages.
+    expect(wrapper.find('.qd-stem-number').text()).toBe('11、');
+
+    await wrapper
+      .findAll('.el-radio-button')
+      .find((b) => b.text() === '判断题')!
+      .find('input')
+      .setValue(true);
+    await flushPromises();
+    expect(searchedPages()).toEqual([1, 3, 1]);
+    expect(getQuestionPageApi.mock.calls[2][0]).toMatchObject({ questionType: 'PAND', pageNo: 1 });
+    wrapper.unmount();
+  });
+
+  it('of two overlapping searches only the later answer shows, and loading lasts until it comes', async () => {
+    const first = deferred<PageAnswer>();
+    const second = deferred<PageAnswer>();
+    getQuestionPageApi.mockResolvedValueOnce(page([1, 2]));
+    const { wrapper } = await openBank();
+    getQuestionPageApi.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const pager = () => wrapper.findAll('.el-pager li');
+    await pager()
+      .find((li) => li.text() === '2')!
+      .trigger('click');
+    await pager()
+      .find((li) => li.text() === '3')!
+      .trigger('click');
+    first.resolve(page([21]));
+    await flushPromises();
+    expect(wrapper.find('.qb-result-list').classes()).toContain('el-loading-parent--relative');
+    second.resolve(page([31, 32]));
+    await flushPromises();
+    expect(wrapper.findAll('.qb-card .qd-stem-text').map((s) => s.text())).toEqual(['题31', '题32']);
+    wrapper.unmount();
+  });
+
+  it('a failed search shows the error view with a retry', async () => {
+    getQuestionPageApi.mockRejectedValueOnce(new Error('timeout')).mockResolvedValueOnce(page([1]));
+    const { wrapper } = await openBank();
+    expect(toastError).toHaveBeenCalledWith('题目加载失败，请重试');
+    expect(wrapper.text()).toContain('题目加载失败');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重试')!
+      .trigger('click');
+    await flushPromises();
+    expect(wrapper.findAll('.qb-card')).toHaveLength(1);
+    wrapper.unmount();
+  });
+});
+
+describe('QuestionBankPage basket and publishing', () => {
+  it('"本页加入" adds only the missing rows; a failed publish keeps the basket and refuses to leave meanwhile', async () => {
+    getQuestionPageApi.mockImplementation(async () => page([1, 2, 3]));
+    const { wrapper, router } = await openBank();
+    const store = useCheckedQuestionStore();
+    await wrapper.findAll('.qb-card .qd-basket-button')[1].trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '本页加入')!
+      .trigger('click');
+    expect(store.checkedQuestions.map((q) => q.id)).toEqual([2, 1, 3]);
+
+    const publish = deferred<unknown>();
+    createClassInteractionApi.mockReturnValueOnce(publish.promise);
+    const dialog = wrapper.findComponent({ name: 'PublishDialog' });
+    dialog.vm.$emit('confirm', { interactionName: 'x', chapterCode: '', schoolClassIds: ['301'] });
+    await flushPromises();
+    await router.push('/interaction');
+    expect(router.currentRoute.value.path).toBe('/interaction/questionList');
+
+    publish.resolve(undefined);
+    await flushPromises();
+    expect(toastError).toHaveBeenCalledWith('发布失败，请重试');
+    expect(store.checkedQuestions).toHaveLength(3);
+    expect(createClassInteractionApi.mock.calls[0][0].questions).toEqual([
+      { questionId: 2, answerDuration: 1, orderIndex: 0 },
+      { questionId: 1, answerDuration: 1, orderIndex: 1 },
+      { questionId: 3, answerDuration: 1, orderIndex: 2 },
+    ]);
+
+    // Towards the checked-question page the basket goes along without a question.
+    await router.push('/interaction/checkedQuestion');
+    expect(router.currentRoute.value.path).toBe('/interaction/checkedQuestion');
+    expect(store.checkedQuestions).toHaveLength(3);
+    wrapper.unmount();
+  });
+});
