@@ -13,11 +13,12 @@ vi.mock('@/api/interaction', () => ({
   getQuestionPageApi: (b: never) => getQuestionPageApi(b),
   createClassInteractionApi: (b: never) => createClassInteractionApi(b),
 }));
+const getQuestionDetailApi = vi.fn<(p: { id: unknown }) => Promise<Question | undefined>>();
 vi.mock('@/api/prepareLessons', () => ({
   getPrepareLessonsDetailApi: vi.fn(),
   getPrepareLessonsQuestionListApi: vi.fn(),
   createQuestionByQuestionBankApi: vi.fn(),
-  getQuestionDetailApi: vi.fn(),
+  getQuestionDetailApi: (p: never) => getQuestionDetailApi(p),
 }));
 vi.mock('@/api/common', () => ({
   getBandSwitchStatusApi: vi.fn(),
@@ -147,6 +148,41 @@ describe('QuestionBankPage search', () => {
       .trigger('click');
     await flushPromises();
     expect(wrapper.findAll('.qb-card')).toHaveLength(1);
+    wrapper.unmount();
+  });
+});
+
+describe('QuestionBankPage analysis', () => {
+  it('loads the analysis once per row, with normalised answer and unique knowledge points; a failure offers a retry', async () => {
+    getQuestionPageApi.mockResolvedValue(page([1, 2]));
+    getQuestionDetailApi.mockReset();
+    getQuestionDetailApi
+      .mockResolvedValueOnce({
+        ...row(1),
+        answer: ' C, A ,C',
+        analysis: '<p>因为</p>',
+        knowledgeVOList: [
+          { kpCode: 'K1', kpName: '概念' },
+          { kpCode: 'K1', kpName: '概念' },
+        ],
+      })
+      .mockResolvedValueOnce(undefined);
+    const { wrapper } = await openBank();
+    const cards = () => wrapper.findAll('.qb-card');
+    const toggle = (i: number) => cards()[i].find('.qd-analysis-button').trigger('click');
+    await toggle(0);
+    await flushPromises();
+    expect(cards()[0].text()).toContain('正确答案：C,A');
+    expect(cards()[0].findAll('.qd-inline-knowledge .el-tag')).toHaveLength(1);
+    await toggle(0);
+    await toggle(0);
+    await flushPromises();
+    expect(getQuestionDetailApi).toHaveBeenCalledTimes(1);
+
+    await toggle(1);
+    await flushPromises();
+    expect(toastError).toHaveBeenCalledWith('解析加载失败，请重试');
+    expect(cards()[1].text()).toContain('解析加载失败');
     wrapper.unmount();
   });
 });
