@@ -14,9 +14,11 @@ vi.mock('@/api/interaction', () => ({
   createClassInteractionApi: (b: never) => createClassInteractionApi(b),
 }));
 const getQuestionDetailApi = vi.fn<(p: { id: unknown }) => Promise<Question | undefined>>();
+const getPrepareLessonsDetailApi = vi.fn<(p: { id: unknown }) => Promise<unknown>>();
+const getPrepareLessonsQuestionListApi = vi.fn<(p: { prepareLessonsId: unknown }) => Promise<unknown>>();
 vi.mock('@/api/prepareLessons', () => ({
-  getPrepareLessonsDetailApi: vi.fn(),
-  getPrepareLessonsQuestionListApi: vi.fn(),
+  getPrepareLessonsDetailApi: (p: never) => getPrepareLessonsDetailApi(p),
+  getPrepareLessonsQuestionListApi: (p: never) => getPrepareLessonsQuestionListApi(p),
   createQuestionByQuestionBankApi: vi.fn(),
   getQuestionDetailApi: (p: never) => getQuestionDetailApi(p),
 }));
@@ -33,10 +35,11 @@ vi.mock('@/api/common', () => ({
 }));
 vi.mock('@/utils/request', () => ({ default: { post: async () => [] } }));
 const toastError = vi.fn();
+const toastWarning = vi.fn();
 vi.mock('@/utils/toast', () => ({
   toastError: (m: string) => toastError(m),
   toastSuccess: vi.fn(),
-  toastWarning: vi.fn(),
+  toastWarning: (m: string) => toastWarning(m),
 }));
 
 const { default: QuestionBankPage } = await import('./QuestionBankPage.vue');
@@ -54,6 +57,24 @@ function deferred<T>() {
   let resolve!: (v: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
+}
+
+async function openPackageBank(query: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/courseware', component: { render: () => h('div', 'package') } },
+      { path: '/prepareLessons/questionBank', component: QuestionBankPage, props: { prepareLessonsSelection: true } },
+    ],
+  });
+  await router.push('/prepareLessons/questionBank' + query);
+  const Root = defineComponent({ render: () => h(RouterView) });
+  const wrapper = mount(Root, {
+    global: { plugins: [ElementPlus, router], stubs: { PublishDialog: true, ChapterTree: true } },
+    attachTo: document.body,
+  });
+  await flushPromises();
+  return { wrapper, router };
 }
 
 async function openBank() {
@@ -80,6 +101,10 @@ const searchedPages = () => getQuestionPageApi.mock.calls.map((c) => c[0].pageNo
 
 beforeEach(() => {
   setActivePinia(createPinia());
+  sessionStorage.clear();
+  toastWarning.mockReset();
+  getPrepareLessonsDetailApi.mockReset();
+  getPrepareLessonsQuestionListApi.mockReset();
   getQuestionPageApi.mockReset();
   createClassInteractionApi.mockReset();
   toastError.mockReset();
@@ -221,6 +246,56 @@ describe('QuestionBankPage basket and publishing', () => {
     await router.push('/interaction/checkedQuestion');
     expect(router.currentRoute.value.path).toBe('/interaction/checkedQuestion');
     expect(store.checkedQuestions).toHaveLength(3);
+    wrapper.unmount();
+  });
+});
+
+describe('QuestionBankPage in lesson-package mode', () => {
+  const KEY = 'prepareQuestionBasket:1:8001';
+
+  it.each([
+    ['a rejected detail', () => getPrepareLessonsDetailApi.mockRejectedValue(new Error('x')), '?prepareLessonsId=8001'],
+    [
+      'a detail without id',
+      () => getPrepareLessonsDetailApi.mockResolvedValue({ name: 'p' }),
+      '?prepareLessonsId=8001',
+    ],
+    ['a list that is no list', () => getPrepareLessonsQuestionListApi.mockResolvedValue({}), '?prepareLessonsId=8001'],
+    ['no package id', () => undefined, ''],
+  ])('%s leaves the page not ready: no trees, no search, no saving', async (_name, arrange, query) => {
+    getPrepareLessonsDetailApi.mockResolvedValue({ id: 8001, name: 'p' });
+    getPrepareLessonsQuestionListApi.mockResolvedValue([]);
+    arrange();
+    const { wrapper, router } = await openPackageBank(query);
+    expect(toastError).toHaveBeenCalledWith('备课信息或已有题目加载失败，请返回重试');
+    expect(getQuestionPageApi).not.toHaveBeenCalled();
+    expect(wrapper.findComponent({ name: 'ChapterTree' }).exists()).toBe(false);
+    const finish = wrapper.findAll('button').find((b) => b.text() === '完成选题')!;
+    expect(finish.attributes('disabled')).toBeDefined();
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '取消')!
+      .trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/courseware');
+    wrapper.unmount();
+  });
+
+  it('an unreadable cache warns and the package questions still fill the basket, by the package search grade', async () => {
+    sessionStorage.setItem(KEY, '{broken');
+    getPrepareLessonsDetailApi.mockResolvedValue({ id: 8001, name: '备课一', gradeLevel: 8, subjectCode: 'WL' });
+    getPrepareLessonsQuestionListApi.mockResolvedValue([{ ...row(901), questionId: 5003, duration: 4 }]);
+    getQuestionPageApi.mockResolvedValue({ list: [{ ...row(1), id: '5003' }, row(7)], total: 2 });
+    const { wrapper } = await openPackageBank('?prepareLessonsId=8001');
+    expect(toastWarning).toHaveBeenCalledWith('选题缓存读取失败，请重新选择题目');
+    expect(getQuestionPageApi.mock.calls[0][0]).toMatchObject({ gradeLevel: 8, subjectCode: 'WL' });
+    expect(JSON.parse(sessionStorage.getItem(KEY)!).map((e: Question) => [e.id, e.answerDuration])).toEqual([
+      [5003, 4],
+    ]);
+    // The number id of the package entry and the search row are the same question.
+    expect(wrapper.findAll('.qb-card .qd-basket-button')[0].text()).toBe('移除');
+    await wrapper.findAll('.qb-card .qd-basket-button')[0].trigger('click');
+    expect(sessionStorage.getItem(KEY)).toBeNull();
     wrapper.unmount();
   });
 });
