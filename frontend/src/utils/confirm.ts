@@ -4,7 +4,10 @@ import 'element-plus/theme-chalk/el-button.css';
 import 'element-plus/theme-chalk/el-input.css';
 import 'element-plus/theme-chalk/el-overlay.css';
 
-/** A warning confirmation with "确定"/"取消"; resolves true on confirm, false otherwise. */
+/**
+ * A warning confirmation with "确定"/"取消"; resolves true on confirm, false otherwise.
+ * It survives hash changes: a step back in the history changes the hash before a leave guard asks.
+ */
 export async function confirmBox(
   message: string,
   title = '提示',
@@ -15,6 +18,7 @@ export async function confirmBox(
       type: 'warning',
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
+      closeOnHashChange: false,
     });
     return true;
   } catch {
