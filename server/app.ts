@@ -158,9 +158,9 @@ export async function buildStandIn(
 /** Starts the stand-in platform server; resolves with its address and a stop. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandInServer> {
   const { app, state } = await buildStandIn(options);
-  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
-  const address = app.server.address() as AddressInfo;
   const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const address = app.server.address() as AddressInfo;
   return {
     url: `http://${host}:${address.port}`,
     port: address.port,

@@ -5,11 +5,16 @@ export function maskSecret(secret: string): string {
   return '<masked:' + createHash('sha256').update(secret).digest('hex').slice(0, 8) + '>';
 }
 
+/** The token of an "Authorization: Bearer …" header, if it has one. */
+export function bearerToken(authorization: string | undefined): string | undefined {
+  return /^Bearer (.+)$/.exec(authorization ?? '')?.[1];
+}
+
 /** "Bearer abc" → "Bearer <masked:…>"; other values pass unchanged. */
 export function maskAuthorization(value: string | undefined): string | undefined {
   if (!value) return value;
-  const match = /^Bearer (.+)$/.exec(value);
-  return match ? 'Bearer ' + maskSecret(match[1]) : maskSecret(value);
+  const token = bearerToken(value);
+  return token ? 'Bearer ' + maskSecret(token) : maskSecret(value);
 }
 
 export interface LoggedRequest {

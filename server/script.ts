@@ -15,11 +15,13 @@ export interface ScriptedAnswer {
   times?: number;
 }
 
+const keyOf = (method: string, path: string) => method.toUpperCase() + ' ' + path;
+
 export class AnswerScripts {
   private readonly scripts = new Map<string, ScriptedAnswer[]>();
 
   add(method: string, path: string, answer: ScriptedAnswer): void {
-    const key = method.toUpperCase() + ' ' + path;
+    const key = keyOf(method, path);
     const list = this.scripts.get(key) ?? [];
     list.push({ ...answer, times: answer.times ?? 1 });
     this.scripts.set(key, list);
@@ -27,8 +29,7 @@ export class AnswerScripts {
 
   /** The scripted answer for this call, consuming one use. */
   take(method: string, path: string): ScriptedAnswer | undefined {
-    const key = method.toUpperCase() + ' ' + path;
-    const list = this.scripts.get(key);
+    const list = this.scripts.get(keyOf(method, path));
     if (!list || list.length === 0) return undefined;
     const head = list[0];
     if (head.times && head.times > 0) {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { LoggedRequest } from './log';
+import { bearerToken, type LoggedRequest } from './log';
 import { AnswerScripts } from './script';
 import { TEACHERS, type SeedTeacher } from './seed/users';
 import { CLASSES, SUBJECTS, type SeedClass, type SeedSubject } from './seed/school';
@@ -85,8 +85,7 @@ export class ServerState {
 
   /** The session behind an "Authorization: Bearer …" header, if any. */
   sessionFor(authorization: string | undefined): Session | undefined {
-    const match = /^Bearer (.+)$/.exec(authorization ?? '');
-    return match ? this.sessions.get(match[1]) : undefined;
+    return this.sessionForToken(bearerToken(authorization));
   }
 
   sessionForToken(token: string | undefined): Session | undefined {

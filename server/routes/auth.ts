@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import type { ServerState, Session } from '../state';
+import { bearerToken } from '../log';
 import { fail, ok } from '../envelope';
 
 export function loginRecord(session: Session) {
@@ -41,8 +42,8 @@ const loggedOut = new WeakMap<ServerState, Map<string, Session>>();
  * logout call, still with that token, and the platform accepts it.
  */
 export function loggedOutSessionFor(state: ServerState, authorization: string | undefined): Session | undefined {
-  const match = /^Bearer (.+)$/.exec(authorization ?? '');
-  return match ? loggedOut.get(state)?.get(match[1]) : undefined;
+  const token = bearerToken(authorization);
+  return token ? loggedOut.get(state)?.get(token) : undefined;
 }
 
 export function registerAuthRoutes(app: FastifyInstance, state: ServerState): void {
