@@ -1,7 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildStandIn } from '../app';
-import type { ServerState } from '../state';
+import { describe, expect, it } from 'vitest';
 import { interactionStoreOf, normaliseAnswer } from '../interactionStore';
 import type {
   AnswerDetail,
@@ -10,34 +7,11 @@ import type {
   InteractionStatistics,
   QuestionAccuracy,
 } from '../../common/types';
+import { call, state, useSignedInStandIn } from './signedInStandIn';
 
-let app: FastifyInstance;
-let state: ServerState;
-let token: string;
 const I = '/client-api/qrn/client/digitize-class-interaction';
 
-beforeAll(async () => {
-  ({ app, state } = await buildStandIn({ staticRoot: null }));
-});
-
-afterAll(async () => {
-  await app.close();
-});
-
-beforeEach(() => {
-  state.reset();
-  token = state.createSession(state.teachers[0]).token;
-});
-
-async function call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: unknown, auth = token) {
-  const res = await app.inject({
-    method,
-    url,
-    payload: payload as never,
-    headers: auth ? { authorization: 'Bearer ' + auth } : {},
-  });
-  return res.json() as { code: number; data: T; msg: string };
-}
+useSignedInStandIn();
 
 describe('interaction list', () => {
   it('has class 301 数学 interactions in every status, newest first', async () => {

@@ -1,33 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildStandIn } from '../app';
-import type { ServerState } from '../state';
+import { describe, expect, it } from 'vitest';
+import { call, state, useSignedInStandIn } from './signedInStandIn';
 
-let app: FastifyInstance;
-let state: ServerState;
-let token: string;
 const P = '/client-api/qrn/client/digitize-prepare-lessons';
 
-beforeAll(async () => {
-  ({ app, state } = await buildStandIn({ staticRoot: null }));
-});
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(() => {
-  state.reset();
-  token = state.createSession(state.teachers[0]).token;
-});
-
-async function call<T>(method: 'GET' | 'POST', url: string, payload?: unknown, auth = token) {
-  const res = await app.inject({
-    method,
-    url,
-    payload: payload as never,
-    headers: auth ? { authorization: 'Bearer ' + auth } : {},
-  });
-  return res.json() as { code: number; data: T; msg: string };
-}
+useSignedInStandIn();
 
 describe('lesson-package stand-in', () => {
   it('answers the package and its rows in order, with bank id and duration', async () => {
