@@ -64,7 +64,7 @@ export function knowledgePointNames(list: KnowledgePoint[] | null | undefined): 
 }
 
 /** "难度 中等" and "中等" both give "中等". */
-export function difficultyLabel(difficulty: string | null | undefined): string {
+export function difficultyLabel(difficulty: unknown): string {
   return String(difficulty ?? '')
     .replace(/^难度\s*/, '')
     .trim();

@@ -1,5 +1,6 @@
 // Counts and labels of the checked-question page.
 import type { DictItem } from '@common/types';
+import { difficultyLabel } from '@/components/question/questionCard';
 
 export interface TypeCount {
   value: string;
@@ -24,8 +25,5 @@ export function shortTabLabel(label: string, count: number): string {
 
 /** The difficulty label matched loosely (a number equals its text), without a leading "难度" and the blanks after it. */
 export function looseDifficultyLabel(levels: DictItem[], code: unknown): string {
-  const found = levels.find((item) => item.value == code);
-  return String(found?.label ?? '')
-    .replace(/^难度\s*/, '')
-    .trim();
+  return difficultyLabel(levels.find((item) => item.value == code)?.label);
 }

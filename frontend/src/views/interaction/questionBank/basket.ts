@@ -1,7 +1,9 @@
 // Rules of the question bank's basket, search query and leave guard; plain data in, plain data out.
 import type { DictItem, InteractionQuestion, Question } from '@common/types';
-import type { QuestionPageFilter } from '@/api/interaction';
+import type { CreateClassInteractionBody, QuestionPageFilter } from '@/api/interaction';
 import type { PackageQuestionItem } from '@/api/prepareLessons';
+import { difficultyLabel } from '@/components/question/questionCard';
+import type { PublishForm } from '@/views/interaction/main/types';
 
 /** A basket entry or a result row: a question with its display labels and answer time. */
 export interface BankQuestion extends Question {
@@ -184,6 +186,19 @@ export function interactionQuestions(basket: BankQuestion[], missingMinutes?: nu
   });
 }
 
+/** A new class interaction: the publish form's fields and the basket's questions. */
+export function createInteractionBody(form: PublishForm, questions: InteractionQuestion[]): CreateClassInteractionBody {
+  return {
+    interactionName: form.interactionName,
+    chapterCode: form.chapterCode,
+    lessonTimeId: form.lessonTimeId,
+    schoolClassIds: form.schoolClassIds,
+    gradeLevel: form.gradeLevel,
+    subjectCode: form.subjectCode,
+    questions,
+  };
+}
+
 /** The whole basket as the package's new question list. */
 export function packageQuestionList(basket: BankQuestion[], prepareLessonsId: string | number): PackageQuestionItem[] {
   return basket.map((entry, orderIndex) => ({
@@ -194,14 +209,13 @@ export function packageQuestionList(basket: BankQuestion[], prepareLessonsId: st
   }));
 }
 
-/** "难度" at the head and the blanks after it dropped, trimmed. */
-export function difficultyBadge(label: unknown): string {
-  return String(label ?? '')
-    .replace(/^难度\s*/, '')
-    .trim();
-}
-
 export const DIFFICULTY_LEVELS = ['非常简单', '简单', '中等', '较难', '非常难'];
+
+/** The badge's colour key: one of the five levels, else "other". */
+export function difficultyLevelKey(label: unknown): string {
+  const text = difficultyLabel(label);
+  return DIFFICULTY_LEVELS.includes(text) ? text : 'other';
+}
 
 export type LeaveDecision = 'refuse' | 'allow' | 'ask';
 
