@@ -120,14 +120,18 @@ export function readTotalBytes(headers: Record<string, HeaderValue>): number {
   return Number.isFinite(length) && length > 0 ? length : 0;
 }
 
-/** Bytes as text with two decimals, switching units at a tenth of the next one. */
-export function formatBytes(count: unknown): string {
-  const n = typeof count === 'number' ? count : Number(count);
-  const value = Number.isFinite(n) ? n : 0;
+/** A byte count with two decimals, switching units at a tenth of the next one. */
+export function byteUnits(value: number): string {
   if (value < 102.4) return value.toFixed(2) + 'B';
   if (value < 104857.6) return (value / 1024).toFixed(2) + 'KB';
   if (value < 107374182.4) return (value / 1024 ** 2).toFixed(2) + 'MB';
   return (value / 1024 ** 3).toFixed(2) + 'GB';
+}
+
+/** Bytes as text by `byteUnits`; anything but a finite number counts as 0. */
+export function formatBytes(count: unknown): string {
+  const n = typeof count === 'number' ? count : Number(count);
+  return byteUnits(Number.isFinite(n) ? n : 0);
 }
 
 /** The installer's file name from the disposition or the address, made safe for the file system. */

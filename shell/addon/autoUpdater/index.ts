@@ -1,10 +1,11 @@
 // Update-feed addon: one feed check 3000 ms after start, the feed's events as status records on
 // "custom.app.updater", the shared update flags, and the verified quit-and-install of a feed download.
 import type { Addon } from '../../framework/base';
-import { ensureExtra, type ShellContext } from '../../framework/context';
+import { ensureExtra, sendToMainPage, type ShellContext } from '../../framework/context';
 import type { TimerHandle, UpdateFeedClient, UpdateInfo, UpdateProgress } from '../../runtime/ports';
 import { UPDATER_STATUS_CHANNEL } from '../../../frontend/src/api/main';
 import type { SignatureVerifier, VerifyResult } from '../../service/signature';
+import { byteUnits } from '../../service/desktopDownload';
 
 export const CHECK_DELAY_MS = 3000;
 export const FORCED_QUIT_DELAY_MS = 2000;
@@ -29,12 +30,7 @@ type SignatureSource = SignatureVerifier & { publishers?(): string[] };
 
 /** A byte count as text; a ".00" is dropped (12MB, but 1.50KB). */
 export function bytesChange(n: number): string {
-  let text: string;
-  if (n < 102.4) text = n.toFixed(2) + 'B';
-  else if (n < 104857.6) text = (n / 1024).toFixed(2) + 'KB';
-  else if (n < 107374182.4) text = (n / 1024 ** 2).toFixed(2) + 'MB';
-  else text = (n / 1024 ** 3).toFixed(2) + 'GB';
-  return text.replace(/\.00(?=[A-Z]+$)/, '');
+  return byteUnits(n).replace(/\.00(?=[A-Z]+$)/, '');
 }
 
 function errorText(error: unknown): string {
@@ -191,9 +187,7 @@ export class AutoUpdaterAddon implements Addon {
   }
 
   sendStatusToWindow(content: unknown = {}): void {
-    const window = this.ctx.mainWindow();
-    if (!window || window.isDestroyed() || window.webContents.isDestroyed()) return;
-    window.webContents.send(UPDATER_STATUS_CHANNEL, JSON.stringify(content));
+    sendToMainPage(this.ctx, UPDATER_STATUS_CHANNEL, JSON.stringify(content));
   }
 
   toString(): string {
