@@ -47,3 +47,16 @@ export function ensureExtra(ctx: ShellContext): Extra {
   if (!ctx.extra || typeof ctx.extra !== 'object') ctx.extra = {};
   return ctx.extra;
 }
+
+/** Brings a window to the front: restored when minimised, then shown and focused. */
+export function revealWindow(window: WindowPort): void {
+  if (window.isMinimized()) window.restore();
+  window.show();
+  window.focus();
+}
+
+/** Main → main window's page on a channel; nothing while the window or its page is gone. */
+export function sendToMainPage(ctx: ShellContext, channel: string, payload: unknown): void {
+  const window = ctx.mainWindow();
+  if (window && !window.isDestroyed() && !window.webContents.isDestroyed()) window.webContents.send(channel, payload);
+}

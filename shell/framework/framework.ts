@@ -15,7 +15,7 @@ import type {
   Service,
   ServiceClass,
 } from './base';
-import type { Extra, ShellContext } from './context';
+import { revealWindow, type Extra, type ShellContext } from './context';
 
 export interface FrameworkOptions {
   runtime: Runtime;
@@ -153,10 +153,7 @@ export class Framework {
     }
     app.on('second-instance', () => {
       const window = this.mainWindow();
-      if (!window) return;
-      if (window.isMinimized()) window.restore();
-      window.show();
-      window.focus();
+      if (window) revealWindow(window);
     });
     app.on('window-all-closed', () => {
       if (app.platform !== 'darwin') app.quit();

@@ -1,5 +1,5 @@
 // The installer download's view of the framework: ports, main window, tray, signature service, quit.
-import { ensureExtra, type ShellContext } from '../framework/context';
+import { ensureExtra, sendToMainPage, type ShellContext } from '../framework/context';
 import { UPDATER_STATUS_CHANNEL } from '../../frontend/src/api/main';
 import type { DesktopDownloadDeps, TrayDownloadSink } from './desktopDownload';
 import type { SignatureVerifier } from './signature';
@@ -13,11 +13,7 @@ export function desktopDownloadDeps(ctx: ShellContext): DesktopDownloadDeps {
     clock: runtime.clock,
     childProcess: runtime.childProcess,
     tempDir: () => runtime.app.getPath('temp'),
-    sendState: (json) => {
-      const window = ctx.mainWindow();
-      if (window && !window.isDestroyed() && !window.webContents.isDestroyed())
-        window.webContents.send(UPDATER_STATUS_CHANNEL, json);
-    },
+    sendState: (json) => sendToMainPage(ctx, UPDATER_STATUS_CHANNEL, json),
     tray: () => ctx.addon('tray') as TrayDownloadSink | undefined,
     verifier: () => ctx.service(SIGNATURE_SERVICE) as unknown as SignatureVerifier,
     allowWindowClose: () => {

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Addon } from '../../framework/base';
-import { ensureExtra, type ShellContext } from '../../framework/context';
+import { ensureExtra, revealWindow, type ShellContext } from '../../framework/context';
 import type { IpcMainEvent, TrayPort, WindowPort } from '../../runtime/ports';
 
 export const FLOATING_SIZE = 72;
@@ -49,10 +49,7 @@ export class TrayAddon implements Addon {
 
     const showMain = () => {
       const window = ctx.mainWindow();
-      if (!window) return;
-      if (window.isMinimized()) window.restore();
-      window.show();
-      window.focus();
+      if (window) revealWindow(window);
     };
     const tray = ctx.runtime.tray.create(path.join(ctx.home, settings.icon));
     tray.setToolTip(settings.title);
@@ -161,11 +158,7 @@ export class TrayAddon implements Addon {
     ipc.on('show-main-window', (event) => {
       const floating = fromFloating(event);
       if (!floating) return;
-      if (main && !main.isDestroyed()) {
-        if (main.isMinimized()) main.restore();
-        main.show();
-        main.focus();
-      }
+      if (main && !main.isDestroyed()) revealWindow(main);
       floating.hide();
     });
   }
