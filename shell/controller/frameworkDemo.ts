@@ -8,6 +8,7 @@ import type { FrameworkService, ImageHostAnswer } from '../service/framework';
 import type { JsondbService } from '../service/database/jsondb';
 import type { SqlitedbService } from '../service/database/sqlitedb';
 import { standardFolder } from '../service/demoAddress';
+import { localTime } from '../framework/logger';
 
 export const FRAMEWORK_DEMO_METHODS = [
   'jsondbOperation',
@@ -62,17 +63,25 @@ function httpOf(event: DemoEvent | undefined): HttpRequestInfo | null {
   return event && 'http' in event ? event.http : null;
 }
 
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Local time as "YYYY-MM-DD HH:mm:ss". */
-export function localTime(at: number): string {
-  const d = new Date(at);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
 const NOT_ENABLED = 'addon not enabled!';
+
+interface JobArgs {
+  id?: unknown;
+  action?: unknown;
+}
+
+interface JobAnswer {
+  jobId: unknown;
+  action: unknown;
+  result?: unknown;
+}
+
+/** The job channels echo id and action; `result` only where the service answered one. */
+function jobAnswer(args: JobArgs | undefined, result: unknown): JobAnswer {
+  return result === undefined
+    ? { jobId: args?.id, action: args?.action }
+    : { jobId: args?.id, action: args?.action, result };
+}
 
 export abstract class FrameworkDemoController extends Controller {
   async jsondbOperation(args?: StoreArgs): Promise<{ action: unknown; result: unknown; all_list: unknown }> {
@@ -190,24 +199,12 @@ export abstract class FrameworkDemoController extends Controller {
     return addon.check();
   }
 
-  someJob(
-    args?: { id?: unknown; action?: unknown },
-    event?: IpcMainEvent,
-  ): { jobId: unknown; action: unknown; result?: unknown } {
-    const result = this.service().doJob(args?.id, args?.action, event);
-    return result === undefined
-      ? { jobId: args?.id, action: args?.action }
-      : { jobId: args?.id, action: args?.action, result };
+  someJob(args?: JobArgs, event?: IpcMainEvent): JobAnswer {
+    return jobAnswer(args, this.service().doJob(args?.id, args?.action, event));
   }
 
-  someJobByPool(
-    args?: { id?: unknown; action?: unknown },
-    event?: IpcMainEvent,
-  ): { jobId: unknown; action: unknown; result?: unknown } {
-    const result = this.service().doJobByPool(args?.id, args?.action, event);
-    return result === undefined
-      ? { jobId: args?.id, action: args?.action }
-      : { jobId: args?.id, action: args?.action, result };
+  someJobByPool(args?: JobArgs, event?: IpcMainEvent): JobAnswer {
+    return jobAnswer(args, this.service().doJobByPool(args?.id, args?.action, event));
   }
 
   createPool(args?: { number?: unknown }, event?: IpcMainEvent): void {

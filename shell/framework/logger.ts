@@ -34,9 +34,14 @@ function localDay(at: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-function stamp(at: number): string {
+/** Local time as "YYYY-MM-DD HH:mm:ss". */
+export function localTime(at: number): string {
   const d = new Date(at);
-  return `${localDay(at)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  return `${localDay(at)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+function stamp(at: number): string {
+  return `${localTime(at)}.${pad(new Date(at).getMilliseconds(), 3)}`;
 }
 
 export function formatArgs(args: unknown[]): string {
