@@ -60,3 +60,14 @@ export function sendToMainPage(ctx: ShellContext, channel: string, payload: unkn
   const window = ctx.mainWindow();
   if (window && !window.isDestroyed() && !window.webContents.isDestroyed()) window.webContents.send(channel, payload);
 }
+
+/** Page settings: always isolated and sandboxed; the bridge script only where one is given. */
+export function isolatedPageSettings(preload: string | undefined): PageSettings {
+  return {
+    ...(preload ? { preload } : {}),
+    contextIsolation: true,
+    sandbox: true,
+    nodeIntegration: false,
+    webSecurity: true,
+  };
+}

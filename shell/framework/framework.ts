@@ -15,7 +15,7 @@ import type {
   Service,
   ServiceClass,
 } from './base';
-import { revealWindow, type Extra, type ShellContext } from './context';
+import { isolatedPageSettings, revealWindow, type ShellContext } from './context';
 
 export interface FrameworkOptions {
   runtime: Runtime;
@@ -64,7 +64,6 @@ export class Framework {
       options.logSink ?? new DailyFileSink(logs, this.config.logger.rotator === 'day'),
       runtime.clock,
     );
-    let extra: Extra | undefined = {};
     this.ctx = {
       runtime,
       config: this.config,
@@ -85,20 +84,9 @@ export class Framework {
       preload: options.preload,
       log: this.loggers.app,
       coreLog: this.loggers.core,
-      get extra() {
-        return extra;
-      },
-      set extra(value) {
-        extra = value;
-      },
+      extra: {},
       mainWindow: () => (this.window && !this.window.isDestroyed() ? this.window : null),
-      pageSettings: () => ({
-        ...(options.preload ? { preload: options.preload } : {}),
-        contextIsolation: true,
-        sandbox: true,
-        nodeIntegration: false,
-        webSecurity: true,
-      }),
+      pageSettings: () => isolatedPageSettings(options.preload),
       addon: <T extends Addon>(name: string) => this.addons.get(name) as T | undefined,
       service: <T extends Service>(name: string) => this.serviceByName(name) as T,
       controller: <T extends Controller>(name: string) => this.controllers.get(name) as T | undefined,

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { AppPort, PageSettings, PathName } from '../runtime/ports';
+import { isolatedPageSettings } from '../framework/context';
 
 export interface DemoView {
   type?: unknown;
@@ -67,13 +68,7 @@ export function demoAddress(view: DemoView, places: AddressPlaces): DemoAddress 
 
 /** Page settings of a demonstration window or view: always isolated, the bridge only for own pages. */
 export function demoPageSettings(address: DemoAddress, preload: string | undefined): PageSettings {
-  return {
-    ...(address.ownPage && preload ? { preload } : {}),
-    contextIsolation: true,
-    sandbox: true,
-    nodeIntegration: false,
-    webSecurity: true,
-  };
+  return isolatedPageSettings(address.ownPage ? preload : undefined);
 }
 
 // "exe" is left out on purpose: opening it would start the program.
