@@ -4,6 +4,7 @@ import axios from 'axios';
 import type { ApiEnvelope } from '@common/types';
 import { adminApiBase } from '@/config';
 import { readSessionUser } from '@/utils/session';
+import { isSuccessCode } from '@/utils/request';
 
 export const VERSION_PATH = '/admin-api/qrn/version/getClientLastVersion';
 export const VERSION_TIMEOUT_MS = 15000;
@@ -35,6 +36,14 @@ function envelopeOf(body: unknown): Partial<ApiEnvelope> {
   return typeof body === 'object' ? (body as Partial<ApiEnvelope>) : {};
 }
 
+/** The server's message and code when it sent them, else the generic failure text. */
+function checkFailed(envelope: Partial<ApiEnvelope>): VersionCheckError {
+  return new VersionCheckError(
+    typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : VERSION_CHECK_FAILED,
+    envelope.code,
+  );
+}
+
 /** The data of the version endpoint; rejects with the server's `msg` on a business error. */
 export async function getDesktopVersionPageApi(): Promise<unknown> {
   const user = readSessionUser();
@@ -55,16 +64,9 @@ export async function getDesktopVersionPageApi(): Promise<unknown> {
     body = response.data;
   } catch (err) {
     // Transport failures and HTTP error statuses: the envelope's message when the server sent one.
-    const answered = envelopeOf((err as { response?: { data?: unknown } })?.response?.data);
-    throw new VersionCheckError(
-      typeof answered.msg === 'string' && answered.msg ? answered.msg : VERSION_CHECK_FAILED,
-      answered.code,
-    );
+    throw checkFailed(envelopeOf((err as { response?: { data?: unknown } })?.response?.data));
   }
   const envelope = envelopeOf(body);
-  if (envelope.code === 200 || envelope.code === 0) return envelope.data;
-  throw new VersionCheckError(
-    typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : VERSION_CHECK_FAILED,
-    envelope.code,
-  );
+  if (isSuccessCode(envelope.code)) return envelope.data;
+  throw checkFailed(envelope);
 }

@@ -53,7 +53,8 @@ export function sessionHeaders(): Record<string, string> {
   };
 }
 
-function isSuccessCode(code: unknown): boolean {
+/** The envelope codes the platform answers success with. */
+export function isSuccessCode(code: unknown): boolean {
   return code === 200 || code === 0;
 }
 
@@ -84,14 +85,12 @@ async function call<T>(method: Method, options: RequestOptions): Promise<T | und
     toastError(UNEXPECTED_STATUS_TEXT);
     return undefined;
   }
-  const envelope = response.data as Partial<ApiEnvelope<T>> | null;
-  if (envelope && typeof envelope === 'object' && isSuccessCode(envelope.code)) {
-    return envelope.data as T;
-  }
-  const message = envelope && typeof envelope === 'object' && envelope.msg ? String(envelope.msg) : '';
+  const body: unknown = response.data;
+  const envelope = body && typeof body === 'object' ? (body as Partial<ApiEnvelope<T>>) : null;
+  if (envelope && isSuccessCode(envelope.code)) return envelope.data as T;
+  const message = envelope?.msg ? String(envelope.msg) : '';
   toastError(message || BUSINESS_ERROR_FALLBACK_TEXT);
-  const code = envelope && typeof envelope === 'object' ? envelope.code : undefined;
-  if (code === 401 || code === 450) handleSessionExpired(sentToken);
+  if (envelope?.code === 401 || envelope?.code === 450) handleSessionExpired(sentToken);
   return undefined;
 }
 
