@@ -22,8 +22,8 @@ export function normaliseVersionRecord(data: unknown): DesktopVersionRecord | nu
   if (Array.isArray(data.list)) return firstItem(data.list);
   if (Array.isArray(data.records)) return firstItem(data.records);
   const hasCode = data.versionCode !== undefined && data.versionCode !== null;
-  const hasAddress = Boolean(nonEmptyText(data.url) || nonEmptyText(data.downloadUrl) || nonEmptyText(data.fileUrl));
-  return hasCode || hasAddress ? (data as DesktopVersionRecord) : null;
+  const record = data as DesktopVersionRecord;
+  return hasCode || installerAddress(record) ? record : null;
 }
 
 /** A version code as a number; a missing or empty code is 0, anything else non-numeric is NaN (not comparable). */
