@@ -45,9 +45,10 @@ export class UploadCredentialCache {
   constructor(private readonly deps: CredentialCacheDeps) {}
 
   get(kind: UploadKind): Promise<UploadCredential> {
-    const day = localDay(this.deps.now());
+    const now = this.deps.now();
+    const day = localDay(now);
     const cached = this.cache.get(kind);
-    if (cached && cached.day === day && isCredentialValid(cached.credential, this.deps.now())) {
+    if (cached && cached.day === day && isCredentialValid(cached.credential, now)) {
       return Promise.resolve(cached.credential);
     }
     const flightKey = kind + '|' + day;
@@ -57,8 +58,8 @@ export class UploadCredentialCache {
     const fetching = (async () => {
       const answer = await this.deps.fetchCredential(kind);
       if (!isComplete(answer)) throw new Error(CREDENTIAL_FAILED_TEXT);
-      const now = this.deps.now();
-      if (localDay(now) === day && isCredentialValid(answer, now)) {
+      const answeredAt = this.deps.now();
+      if (localDay(answeredAt) === day && isCredentialValid(answer, answeredAt)) {
         this.cache.set(kind, { day, credential: answer });
       }
       return answer;

@@ -11,15 +11,15 @@ const KINDS: Array<{ kind: Exclude<UploadKind, 'file'>; extensions: string[] }> 
   { kind: 'audio', extensions: ['mp3', 'wav', 'aac', 'm4a', 'flac', 'ogg', 'wma', 'amr'] },
 ];
 
-/** Lower-case text after the last "."; a name without a dot is its own extension. */
-export function lowerExtension(name: string): string {
+/** Text after the last ".", in the name's own case; a name without a dot is its own extension. */
+export function nameExtension(name: string): string {
   const dot = name.lastIndexOf('.');
-  return (dot < 0 ? name : name.slice(dot + 1)).toLowerCase();
+  return dot < 0 ? name : name.slice(dot + 1);
 }
 
 /** Kind asked for in the credential call; each kind tests extension, then MIME type, in turn. */
 export function fileKindOf(file: NamedFile): UploadKind {
-  const extension = lowerExtension(file.name ?? '');
+  const extension = nameExtension(file.name ?? '').toLowerCase();
   const mime = (file.type ?? '').toLowerCase();
   for (const { kind, extensions } of KINDS) {
     if (extensions.includes(extension) || mime.startsWith(kind + '/')) return kind;

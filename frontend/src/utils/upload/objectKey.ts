@@ -1,4 +1,5 @@
 import { MISSING_ADDRESS_TEXT, MISSING_PREFIX_TEXT } from './errors';
+import { nameExtension } from './fileKind';
 
 /** Trims, drops trailing "/", and puts "https://" before an address without scheme. */
 export function normalizeAddress(value: string | null | undefined): string {
@@ -24,9 +25,7 @@ export function normalizeKeyPrefix(prefix: string | null | undefined): string {
  * Only letters and digits are kept, so a file name cannot steer the key's path or query.
  */
 export function keyExtension(fileName: string): string {
-  const dot = fileName.lastIndexOf('.');
-  const raw = dot < 0 ? fileName : fileName.slice(dot + 1);
-  return raw.replace(/[^A-Za-z0-9]/g, '');
+  return nameExtension(fileName).replace(/[^A-Za-z0-9]/g, '');
 }
 
 /** Up to six characters of [0-9a-z]. */
