@@ -41,7 +41,8 @@ export interface UseWebSocket {
   connectionState: Ref<ConnectionState>;
 }
 
-const browserClock: SocketClock = {
+/** Window timers; the answering controller counts down on the same clock. */
+export const browserClock: SocketClock = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   clearTimeout: (handle) => window.clearTimeout(handle as number),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
