@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { DEMO_TEACHER } from './support/standIn';
-import { signInDirectly } from './support/session';
+import { openLogin, signInDirectly, signInWithAccount } from './support/session';
 import { browser, server, useBrowserAndServer } from './support/suite';
 
 useBrowserAndServer();
@@ -26,25 +26,12 @@ async function fakeShellBridge(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => [...(window as unknown as { __sent: string[] }).__sent]);
 }
 
-async function openLogin(page: Page) {
-  await page.goto(server.pageUrl('/login'));
-  await page.locator('#loadingPage').waitFor({ state: 'detached' });
-}
-
-async function signInWithAccount(page: Page, username: string, password: string) {
-  await page.getByRole('tab', { name: '账号登录' }).click();
-  await page.getByRole('textbox', { name: '用户名' }).fill(username);
-  await page.getByLabel('密码', { exact: true }).fill(password);
-  await page.getByText('我同意并遵守').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
-
 describe('QR login', () => {
   it('scanned, then confirmed on the phone: lands on "/interaction" and maximises the window', async () => {
     const { page, context, errors } = await openPage(browser);
     const sent = await fakeShellBridge(page);
     server.state.qrScript = [0, 1, 1, 2];
-    await openLogin(page);
+    await openLogin(page, server);
 
     await expect.poll(() => page.getByAltText('登录二维码').isVisible()).toBe(true);
     expect(await page.getByText('VeltariAPP扫码登录').isVisible()).toBe(true);
@@ -64,7 +51,7 @@ describe('QR login', () => {
   it('an expired code shows its refresh, which brings a new code that is polled again', async () => {
     const { page, context } = await openPage(browser);
     server.state.qrScript = [3];
-    await openLogin(page);
+    await openLogin(page, server);
     await page.getByText('我同意并遵守').click();
     await page.getByText('二维码已过期').waitFor();
     const firstCode = server.requests('/client-api/client/system/auth/qr-code/generateQrCode').length;
@@ -83,7 +70,7 @@ describe('account login', () => {
   it('signs the demo teacher in, goes to "/interaction" and maximises the window', async () => {
     const { page, context, errors } = await openPage(browser);
     const sent = await fakeShellBridge(page);
-    await openLogin(page);
+    await openLogin(page, server);
     await signInWithAccount(page, DEMO_TEACHER.phone, DEMO_TEACHER.password);
     await page.waitForURL(/#\/interaction$/);
     await expect.poll(sent).toContain('controller.effect.setFullScreen');
@@ -99,7 +86,7 @@ describe('account login', () => {
   it("a wrong password shows the server's message and keeps the teacher on the login page", async () => {
     const { page, context } = await openPage(browser);
     const sent = await fakeShellBridge(page);
-    await openLogin(page);
+    await openLogin(page, server);
     await signInWithAccount(page, DEMO_TEACHER.phone, 'not-the-password');
     await page.getByText('账号或密码不正确').waitFor();
     expect(page.url()).toMatch(/#\/login$/);
@@ -110,7 +97,7 @@ describe('account login', () => {
 
   it('the typed name is there again after a reload, the password is not kept', async () => {
     const { page, context } = await openPage(browser);
-    await openLogin(page);
+    await openLogin(page, server);
     await page.getByRole('tab', { name: '账号登录' }).click();
     await page.getByRole('textbox', { name: '用户名' }).fill('13912345678');
     await page.getByLabel('密码', { exact: true }).fill('typed-secret');
@@ -156,7 +143,7 @@ describe('agreement links', () => {
     ['《隐私政策》', 'privacyPolicy', [], 'Quorix 隐私政策'],
   ])('%s opens the agreements page on its documents', async (link, type, tabs, heading) => {
     const { page, context } = await openPage(browser);
-    await openLogin(page);
+    await openLogin(page, server);
     await page.getByRole('link', { name: link }).click();
     await page.waitForURL(new RegExp(`#/agreement\\?type=${type}$`));
     expect(await page.getByRole('tab').allInnerTexts()).toEqual(tabs);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openPage } from './support/browser';
 import { DEMO_TEACHER } from './support/standIn';
 import { maskAuthorization } from '../server/log';
+import { openLogin, signInWithAccount } from './support/session';
 import { browser, server, useBrowserAndServer } from './support/suite';
 
 useBrowserAndServer();
@@ -9,13 +10,8 @@ useBrowserAndServer();
 describe('session headers on the wire', () => {
   it('the sign-in goes out without a session; later calls carry the token, tenant and user kind', async () => {
     const { page, context } = await openPage(browser);
-    await page.goto(server.pageUrl('/login'));
-    await page.locator('#loadingPage').waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: '账号登录' }).click();
-    await page.getByRole('textbox', { name: '用户名' }).fill(DEMO_TEACHER.phone);
-    await page.getByLabel('密码', { exact: true }).fill(DEMO_TEACHER.password);
-    await page.getByText('我同意并遵守').click();
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await openLogin(page, server);
+    await signInWithAccount(page, DEMO_TEACHER.phone, DEMO_TEACHER.password);
     await page.waitForURL(/#\/interaction/);
 
     const [login] = server.requests('/client-api/client/system/auth/login');
@@ -50,13 +46,8 @@ describe('session headers on the wire', () => {
     const since = Date.now();
     const usage = () => server.requests(usagePath).filter((r) => r.at >= since);
     const reportsBefore = server.state.usageReports.length;
-    await page.goto(server.pageUrl('/login'));
-    await page.locator('#loadingPage').waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: '账号登录' }).click();
-    await page.getByRole('textbox', { name: '用户名' }).fill(DEMO_TEACHER.phone);
-    await page.getByLabel('密码', { exact: true }).fill(DEMO_TEACHER.password);
-    await page.getByText('我同意并遵守').click();
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await openLogin(page, server);
+    await signInWithAccount(page, DEMO_TEACHER.phone, DEMO_TEACHER.password);
     await page.waitForURL(/#\/interaction/);
     const token = await page.evaluate(() => JSON.parse(sessionStorage.getItem('userInfo')!).accessToken as string);
     await expect.poll(() => usage().length).toBe(1);

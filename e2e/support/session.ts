@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import type { StandInServer } from '../../server/app';
 import { loginRecord } from '../../server/routes/auth';
 import { DEMO_TEACHER } from '../../server/seed/users';
+import type { TestControl } from './standIn';
 
 export interface ClassChoice {
   subjectCode: string;
@@ -34,4 +35,19 @@ export async function signInDirectly(page: Page, server: StandInServer, choice: 
     if (!sessionStorage.getItem('userInfo')) sessionStorage.setItem('userInfo', JSON.stringify(user));
   }, record);
   return record;
+}
+
+/** The login page, once the splash has gone. */
+export async function openLogin(page: Page, server: Pick<TestControl, 'pageUrl'>) {
+  await page.goto(server.pageUrl('/login'));
+  await page.locator('#loadingPage').waitFor({ state: 'detached' });
+}
+
+/** Fills the account form, ticks the agreement and sends it, as a teacher does. */
+export async function signInWithAccount(page: Page, username: string, password: string) {
+  await page.getByRole('tab', { name: '账号登录' }).click();
+  await page.getByRole('textbox', { name: '用户名' }).fill(username);
+  await page.getByLabel('密码', { exact: true }).fill(password);
+  await page.getByText('我同意并遵守').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
 }
