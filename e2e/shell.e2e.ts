@@ -1,16 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startTestServer } from './support/standIn';
+import { browser, server, useBrowserAndServer } from './support/suite';
 import { signInDirectly } from './support/session';
 import { startHostedShell, type HostedShell } from './support/hostedShell';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startTestServer>>;
+useBrowserAndServer();
 let hosted: HostedShell;
 
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
   hosted = await startHostedShell({
     browser,
     pageUrl: server.pageUrl('/interaction'),
@@ -18,10 +14,9 @@ beforeAll(async () => {
   });
 });
 
+// Runs before the shared set-up closes the browser: after-hooks run last-registered first.
 afterAll(async () => {
   await hosted?.close();
-  await browser?.close();
-  await server?.stop();
 });
 
 type Marked = Window & { __marker?: string; __pushed?: unknown[]; __listener?: (e: unknown, p: unknown) => void };

@@ -12,17 +12,12 @@
 // Test support only; never shipped.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './browser';
-import {
-  createMemoryRuntime,
-  type FakeWindow,
-  type MemoryRuntime,
-  type MemoryRuntimeOptions,
-} from '../../shell/runtime/memory';
+import type { FakeWindow, MemoryRuntime, MemoryRuntimeOptions } from '../../shell/runtime/memory';
 import { realClock } from '../../shell/runtime/node/clock';
 import type { Clock } from '../../shell/runtime/ports';
-import { bootShell, type BootOptions } from '../../shell/boot';
-import { MemorySink, logTexts } from '../../shell/framework/logger';
+import type { BootOptions } from '../../shell/boot';
 import type { Framework } from '../../shell/framework/framework';
+import { startTestShell } from '../../shell/framework/testing';
 import { mainWorldBridge } from '../../shell/bridge';
 
 const BINDING = '__quorixHostedIpc';
@@ -105,9 +100,12 @@ export async function startHostedShell(options: HostedShellOptions): Promise<Hos
     locale: 'zh-CN',
   });
   const errors: string[] = [];
-  const runtime = createMemoryRuntime<Clock>({ appPath: process.cwd(), ...options.runtime, clock: realClock });
-  const sink = new MemorySink();
   const pages = new Map<Page, FakeWindow>();
+  const shell = await startTestShell<Clock>(
+    { appPath: process.cwd(), ...options.runtime, clock: realClock },
+    options.boot,
+  );
+  const { runtime, framework } = shell;
 
   await context.exposeBinding(BINDING, async (source, op: string, channel: string, payload?: unknown) => {
     const shellWindow = pages.get(source.page);
@@ -162,9 +160,6 @@ export async function startHostedShell(options: HostedShellOptions): Promise<Hos
     return page;
   }
 
-  const framework = bootShell(runtime, { logSink: sink, ...options.boot });
-  runtime.app.markReady();
-  await framework.started;
   const mainWindow = framework.mainWindow() as FakeWindow | null;
   if (!mainWindow) throw new Error('the main process made no main window');
   const page = await attach(mainWindow, options.pageUrl, options.beforeLoad);
@@ -181,12 +176,8 @@ export async function startHostedShell(options: HostedShellOptions): Promise<Hos
     context,
     browser,
     errors,
-    main() {
-      const window = framework.mainWindow();
-      if (!window) throw new Error('no main window');
-      return window as FakeWindow;
-    },
-    logs: () => [...logTexts(framework.loggers.app), ...logTexts(framework.loggers.core)],
+    main: shell.main,
+    logs: () => [...shell.logs(), ...shell.coreLogs()],
     attach,
     keyboard: {
       async press(key) {
