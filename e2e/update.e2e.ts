@@ -4,9 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { startTestServer } from './support/standIn';
+import type { Page } from 'playwright-core';
+import { browser, server, useBrowserAndServer } from './support/suite';
 import { signInDirectly } from './support/session';
 import { startHostedShell, type HostedShell } from './support/hostedShell';
 import { versionAreaOf, type VersionAnswer } from '../server/routes/version';
@@ -16,22 +15,19 @@ import { services } from '../shell/service';
 import { OsslsigncodeVerifier, type VerifyResult } from '../shell/service/signature';
 import { makeTestInstallers, TEST_PUBLISHER, type TestInstallers } from '../shell/service/signatureTestPki';
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startTestServer>>;
 let pki: TestInstallers;
 let tempDir: string;
 const INSTALLER = 'Quorix-Setup-1.0.21.exe';
 
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
+useBrowserAndServer();
+
+beforeAll(() => {
   // About 2 MB, so that a paced download shows its progress.
   pki = makeTestInstallers(2 * 1024 * 1024);
   tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorix-update-e2e-'));
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
+afterAll(() => {
   pki?.cleanup();
   if (tempDir) fs.rmSync(tempDir, { recursive: true, force: true });
 });
