@@ -1,6 +1,7 @@
 // Entry of a job process: runs the jobs the main process names and relays their messages.
 import type { FromHost, JobClass, JobInstance, JobName, ToHost } from './protocol';
 import { TimerJob } from './example/timer';
+import { errorMessage } from '../framework/errors';
 
 // Static table: the main process names a job, it never hands over a module path.
 const JOBS: Record<JobName, JobClass> = {
@@ -30,9 +31,7 @@ function run(message: Extract<ToHost, { kind: 'run' }>): void {
   running.set(message.taskId, { job, callable: Job.callable });
   Promise.resolve()
     .then(() => job.handle(message.params))
-    .catch((error: unknown) =>
-      post({ kind: 'failed', taskId: message.taskId, message: error instanceof Error ? error.message : String(error) }),
-    );
+    .catch((error: unknown) => post({ kind: 'failed', taskId: message.taskId, message: errorMessage(error) }));
 }
 
 function call(message: Extract<ToHost, { kind: 'call' }>): void {

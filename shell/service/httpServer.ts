@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import type { ShellContext } from '../framework/context';
 import type { ControllerClass } from '../framework/base';
 import type { HttpRequestInfo, HttpUpload } from '../controller/frameworkDemo';
+import { errorMessage } from '../framework/errors';
 
 const MAX_BODY_BYTES = 100_000_000;
 const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -106,7 +107,7 @@ export class DemoHttpServer {
       if (status === 500) this.ctx.coreLog.error('[framework] http request failed:', error);
       res
         .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
-        .end(JSON.stringify({ message: error instanceof Error ? error.message : String(error) }));
+        .end(JSON.stringify({ message: errorMessage(error) }));
     }
   }
 

@@ -2,6 +2,7 @@
 // unreadable answer or a publisher outside the configured list all refuse the file.
 import { execFile } from 'node:child_process';
 import path from 'node:path';
+import { errorMessage } from '../framework/errors';
 
 export type VerifyResult = { ok: true; publisher: string } | { ok: false; reason: string };
 
@@ -71,10 +72,6 @@ function accepted(publishers: readonly string[], name: string): VerifyResult {
     : refuse(`publisher not accepted: ${name}`);
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The file path reaches PowerShell through the environment, never through the command text. */
 export const AUTHENTICODE_PATH_VARIABLE = 'QUORIX_VERIFY_PATH';
 export const AUTHENTICODE_SCRIPT = [
@@ -111,7 +108,7 @@ export class AuthenticodeVerifier implements SignatureVerifier {
         },
       );
     } catch (error) {
-      return refuse(`verifier failed: ${describe(error)}`);
+      return refuse(`verifier failed: ${errorMessage(error)}`);
     }
     if (outcome.code !== 0) return refuse(`verifier exited with ${outcome.code}: ${outcome.stderr.trim()}`);
     let answer: { status?: unknown; publisher?: unknown };
@@ -149,7 +146,7 @@ export class OsslsigncodeVerifier implements SignatureVerifier {
         timeoutMs: this.timeoutMs,
       });
     } catch (error) {
-      return refuse(`verifier failed: ${describe(error)}`);
+      return refuse(`verifier failed: ${errorMessage(error)}`);
     }
     const report = outcome.stdout + '\n' + outcome.stderr;
     if (outcome.code !== 0 || !/Signature verification: ok/.test(report))

@@ -5,6 +5,7 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ShellContext } from '../framework/context';
 import type { ControllerClass } from '../framework/base';
+import { errorMessage } from '../framework/errors';
 
 const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -92,10 +93,7 @@ export class DemoSocketServer {
       }
       void this.dispatch(request).then(
         (result) => socket.send(JSON.stringify({ id: request.id, result: result ?? null })),
-        (error: unknown) =>
-          socket.send(
-            JSON.stringify({ id: request.id, error: error instanceof Error ? error.message : String(error) }),
-          ),
+        (error: unknown) => socket.send(JSON.stringify({ id: request.id, error: errorMessage(error) })),
       );
     });
   }

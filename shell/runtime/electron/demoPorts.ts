@@ -1,6 +1,7 @@
 // The ports that only the demonstration channels use, on the real runtime.
 import { BrowserWindow, nativeTheme, powerMonitor, webContents, WebContentsView, type WebContents } from 'electron';
 import type { EmbeddedView, PowerPort, PrintingPort, ThemePort, ViewsPort, WebContentsPort } from '../ports';
+import { errorMessage } from '../../framework/errors';
 
 type ContentsPortOf = (contents: WebContents) => WebContentsPort;
 
@@ -64,7 +65,7 @@ export function createDemoPorts(contentsPort: ContentsPortOf): {
               resolve({ success, failureReason: failureReason ?? '' }),
             );
           } catch (error) {
-            resolve({ success: false, failureReason: error instanceof Error ? error.message : String(error) });
+            resolve({ success: false, failureReason: errorMessage(error) });
           }
         }),
     },
