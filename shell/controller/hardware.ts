@@ -1,7 +1,7 @@
 // Controller "hardware": the printers of the main window's page and printing with the system dialog.
 import { Controller } from '../framework/base';
 import type { IpcMainEvent, PrinterInfo } from '../runtime/ports';
-import type { WindowAddon } from '../addon/window';
+import { requireWindowAddon } from '../addon/window';
 import { demoAddress, demoPageSettings, type DemoView } from '../service/demoAddress';
 
 export const PRINT_STATUS_CHANNEL = 'controller.hardware.printStatus';
@@ -18,9 +18,7 @@ export class HardwareController extends Controller {
   print(payload?: { view?: DemoView; deviceName?: unknown }, event?: IpcMainEvent): boolean {
     const address = demoAddress(payload?.view ?? {}, { folder: this.ctx.home });
     if (!address) return false;
-    const addon = this.ctx.addon<WindowAddon>('window');
-    if (!addon) throw new Error('window addon not enabled');
-    const window = addon.createWindow('window-printer', {
+    const window = requireWindowAddon(this.ctx).createWindow('window-printer', {
       title: 'printer window',
       x: 10,
       y: 10,

@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { Controller } from '../framework/base';
 import type { IpcMainEvent, PowerEvent, ThemeSource, WindowPort } from '../runtime/ports';
-import type { WindowAddon } from '../addon/window';
+import { requireWindowAddon } from '../addon/window';
 import type { OsService } from '../service/os';
 import { demoAddress, demoPageSettings, isDirectory, standardFolder, type DemoView } from '../service/demoAddress';
 
@@ -114,7 +114,7 @@ export class OsController extends Controller {
     if (typeof view.windowName !== 'string' || !view.windowName) throw new Error('windowName is required');
     const address = demoAddress(view, { folder: this.ctx.runtime.app.getAppPath(), pageApp: this.pageAppAddress() });
     if (!address) return null;
-    const window = this.windowAddon().createWindow(view.windowName, {
+    const window = requireWindowAddon(this.ctx).createWindow(view.windowName, {
       title: typeof view.windowTitle === 'string' ? view.windowTitle : undefined,
       webPreferences: demoPageSettings(address, this.ctx.preload),
     });
@@ -125,7 +125,7 @@ export class OsController extends Controller {
   }
 
   getWCid(name?: unknown): number | null {
-    return typeof name === 'string' ? this.windowAddon().getWCid(name) : null;
+    return typeof name === 'string' ? requireWindowAddon(this.ctx).getWCid(name) : null;
   }
 
   sendNotification(
@@ -198,12 +198,6 @@ export class OsController extends Controller {
 
   private owner(event?: IpcMainEvent): WindowPort | null {
     return (event && this.ctx.runtime.windows.fromWebContents(event.sender)) ?? this.ctx.mainWindow();
-  }
-
-  private windowAddon(): WindowAddon {
-    const addon = this.ctx.addon<WindowAddon>('window');
-    if (!addon) throw new Error('window addon not enabled');
-    return addon;
   }
 
   /** The main window's page address, without its route. */

@@ -51,3 +51,10 @@ export class WindowAddon implements Addon {
     return '[class WindowAddon]';
   }
 }
+
+/** The window addon; a failure of the calling channel when the configuration switched it off. */
+export function requireWindowAddon(ctx: ShellContext): WindowAddon {
+  const addon = ctx.addon<WindowAddon>('window');
+  if (!addon) throw new Error('window addon not enabled');
+  return addon;
+}
