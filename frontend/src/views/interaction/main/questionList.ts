@@ -1,8 +1,5 @@
 // Question rows and accuracy entries of the strip and list beside the task cards.
 import type { DictItem, Question, QuestionAccuracy } from '@common/types';
-import { optionsHoldFormula } from '../questionStrip';
-
-export { stripScrollState, type StripScrollState } from '../questionStrip';
 
 export type ListQuestion = Question & { type: string; difficulty: string; questionNo: number };
 export type StripEntry = QuestionAccuracy & { isActive: boolean };
@@ -39,9 +36,4 @@ export function questionsOfEntry(all: ListQuestion[], entry: Pick<QuestionAccura
 
 export function ringName(index: number): string {
   return index === 0 ? '总览' : `第${index}题`;
-}
-
-/** Options holding a formula get the wrapping layout. */
-export function hasFormulaOption(question: Pick<Question, 'optionList'>): boolean {
-  return optionsHoldFormula(question.optionList);
 }

@@ -6,7 +6,6 @@ import {
   coursewareKind,
   distributionOptions,
   formatUploadDate,
-  hasFormulaOption,
   opensInSlideShow,
   overviewItems,
   CORRECT_BAR_COLOR,
@@ -80,11 +79,9 @@ describe('coursewares', () => {
     expect(opensInSlideShow(courseware)).toBe(slideShow);
   });
 
-  it('writes upload dates as YYYY-MM-DD and recognises formula options', () => {
+  it('writes upload dates as YYYY-MM-DD', () => {
     expect(formatUploadDate(new Date(2026, 11, 3, 10).getTime())).toBe('2026-12-03');
     expect(formatUploadDate(undefined)).toBe('-');
-    expect(hasFormulaOption([{ optionContent: '<span data-w-e-type="formula" data-value="x"></span>' }])).toBe(true);
-    expect(hasFormulaOption([{ optionContent: '<p>x</p>' }])).toBe(false);
   });
 });
 

@@ -108,6 +108,3 @@ export function formatUploadDate(value: unknown): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
-
-/** The options of row 0 carry a formula: the left section takes the wider option layout. */
-export { optionsHoldFormula as hasFormulaOption } from '../questionStrip';
