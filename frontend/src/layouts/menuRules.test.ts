@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { routes } from '@/router/routes';
-import { activeMenuEntry, layoutChildren, shownName, tileShadow, titleBarEntry, visibleMenuItems } from './menuRules';
+import { activeMenuEntry, menuItemsOf, shownName, tileShadow, titleBarEntry, visibleMenuItems } from './menuRules';
 
-const items = layoutChildren(routes).map((r) => ({
-  path: r.path,
-  name: r.name as string,
-  title: r.title,
-  meta: { ...r.meta },
-}));
+const items = menuItemsOf(routes);
 
 describe('active menu entry', () => {
   it.each([

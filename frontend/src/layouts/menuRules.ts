@@ -9,7 +9,7 @@ export interface MenuItem {
 }
 
 /** Tile colour of each menu entry; the wristband tile shares the resource-library blue. */
-export const TILE_COLOURS: Record<string, string> = {
+const TILE_COLOURS: Record<string, string> = {
   prepareLessons: '#609fff',
   courseTool: '#7683ff',
   draw: '#f8c64b',
@@ -19,6 +19,11 @@ export const TILE_COLOURS: Record<string, string> = {
   safety: '#32ca99',
   bandStatus: '#7683ff',
 };
+
+/** Tile colour of an entry; one without its own colour takes the resource-library blue. */
+export function tileColour(name: string | undefined): string {
+  return TILE_COLOURS[name ?? ''] ?? TILE_COLOURS.courseTool;
+}
 
 /** The same colour at alpha 0x38 for the tile's shadow. */
 export function tileShadow(colour: string): string {
@@ -61,9 +66,15 @@ export function titleBarEntry<T extends MenuItem>(
   );
 }
 
-/** The layout route's children as the menu reads them. */
-export function layoutChildren(routes: AppRouteRecord[]): AppRouteRecord[] {
-  return routes[0]?.children ?? [];
+/** Plain copies of the layout route's children: the menu hides entries in its copy only. */
+export function menuItemsOf(routes: AppRouteRecord[]): MenuItem[] {
+  const children: AppRouteRecord[] = routes[0]?.children ?? [];
+  return children.map((r) => ({
+    path: r.path,
+    name: typeof r.name === 'string' ? r.name : undefined,
+    title: r.title,
+    meta: r.meta ? { ...r.meta } : undefined,
+  }));
 }
 
 /** The store's field when filled, else the stored session user's, else "". */

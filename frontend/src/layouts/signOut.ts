@@ -21,7 +21,6 @@ export type SignOutOutcome = 'ignored' | 'cancelled' | 'done' | 'failed';
 export function createSignOut(steps: SignOutSteps) {
   let running = false;
   return {
-    isRunning: () => running,
     async run(): Promise<SignOutOutcome> {
       if (running) return 'ignored';
       steps.closePopup();
