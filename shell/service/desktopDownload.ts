@@ -427,13 +427,8 @@ export class DesktopDownloader {
       session.file = file;
       session.savePath = target;
       const usableTotal = () => (declared >= received && declared >= 1024 ? declared : 0);
-      const consider = () => {
-        const total = usableTotal();
-        const percent = total > 0 ? Math.min(99, Math.floor((received * 100) / total)) : 0;
-        const now = this.deps.clock.now();
-        if (percent === lastPercent && now - lastReport < REPORT_INTERVAL_MS) return;
-        lastPercent = percent;
-        lastReport = now;
+      // The text names the percentage where a total is known, and always at the end.
+      const report = (percent: number, total: number) => {
         const transferredSize = formatBytes(received);
         const totalSize = formatBytes(total);
         onProgress({
@@ -442,8 +437,20 @@ export class DesktopDownloader {
           transferredBytes: received,
           totalSize,
           transferredSize,
-          desc: total > 0 ? `已下载 ${percent}%（${transferredSize}/${totalSize}）` : `已下载 ${transferredSize}`,
+          desc:
+            total > 0 || percent === 100
+              ? `已下载 ${percent}%（${transferredSize}/${totalSize}）`
+              : `已下载 ${transferredSize}`,
         });
+      };
+      const consider = () => {
+        const total = usableTotal();
+        const percent = total > 0 ? Math.min(99, Math.floor((received * 100) / total)) : 0;
+        const now = this.deps.clock.now();
+        if (percent === lastPercent && now - lastReport < REPORT_INTERVAL_MS) return;
+        lastPercent = percent;
+        lastReport = now;
+        report(percent, total);
       };
 
       response.on('data', (chunk: Uint8Array) => {
@@ -473,17 +480,7 @@ export class DesktopDownloader {
             fail(new DownloadError(DOWNLOAD_TEXTS.incomplete));
             return;
           }
-          const total = declared >= received && declared >= 1024 ? declared : received;
-          const transferredSize = formatBytes(received);
-          const totalSize = formatBytes(total);
-          onProgress({
-            percent: 100,
-            totalBytes: total,
-            transferredBytes: received,
-            totalSize,
-            transferredSize,
-            desc: `已下载 100%（${transferredSize}/${totalSize}）`,
-          });
+          report(100, usableTotal() || received);
           finish(null);
         });
       });
