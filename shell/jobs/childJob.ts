@@ -1,5 +1,5 @@
 // Child-job runner: each job in a process of its own, which ends with the job.
-import { JobProcess, type JobProcessOptions, type JobTask } from './jobProcess';
+import { JobProcess, livePids, type JobProcessOptions, type JobTask } from './jobProcess';
 import type { JobName } from './protocol';
 
 export class ChildJob {
@@ -16,7 +16,7 @@ export class ChildJob {
 
   /** Process ids of the jobs still running. */
   getPids(): number[] {
-    return [...this.processes].filter((p) => p.isAlive && p.pid !== undefined).map((p) => p.pid as number);
+    return livePids(this.processes);
   }
 
   killAll(): void {

@@ -1,5 +1,5 @@
 // Job pool: a set of job processes that stay up and take one job after another.
-import { JobProcess, type JobProcessOptions, type JobTask } from './jobProcess';
+import { JobProcess, livePids, type JobProcessOptions, type JobTask } from './jobProcess';
 import type { JobName } from './protocol';
 
 /** Upper bound, so that a page cannot fork the machine to its knees. */
@@ -32,7 +32,7 @@ export class JobPool {
   }
 
   getPids(): number[] {
-    return this.processes.filter((p) => p.isAlive && p.pid !== undefined).map((p) => p.pid as number);
+    return livePids(this.processes);
   }
 
   killAll(): void {

@@ -153,3 +153,8 @@ export class JobProcess {
     if (!this.gone) this.child.kill();
   }
 }
+
+/** Process ids of the processes still running. */
+export function livePids(processes: Iterable<JobProcess>): number[] {
+  return [...processes].filter((p) => p.isAlive && p.pid !== undefined).map((p) => p.pid as number);
+}
