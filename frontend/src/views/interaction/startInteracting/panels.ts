@@ -73,8 +73,6 @@ export function distributionOptions(
   };
 }
 
-export { coursewareAddress };
-
 function addressExtension(address: string): string {
   const path = address.split(/[?#]/, 1)[0];
   const dot = path.lastIndexOf('.');
