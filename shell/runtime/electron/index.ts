@@ -182,6 +182,11 @@ function isOwnPage(target: string, current: string): boolean {
   }
 }
 
+/** The runtime's own window behind a port, such as the owner of a dialog. */
+function nativeWindow(window: WindowPort | null): BrowserWindow | undefined {
+  return window ? BrowserWindow.getAllWindows().find((w) => w.id === window.id) : undefined;
+}
+
 const windows: WindowsPort = {
   create: (options) =>
     windowPort(keepOnOwnPages(new BrowserWindow({ ...options, webPreferences: { ...options.webPreferences } }))),
@@ -435,19 +440,19 @@ export function createElectronRuntime(): Runtime {
     childProcess: createNodeChildProcess(),
     dialog: {
       showOpenDialog: (window, options) => {
-        const owner = window ? BrowserWindow.getAllWindows().find((w) => w.id === window.id) : undefined;
+        const owner = nativeWindow(window);
         return owner ? dialog.showOpenDialog(owner, options) : dialog.showOpenDialog(options);
       },
       showMessageBox: (window, options) => {
-        const owner = window ? BrowserWindow.getAllWindows().find((w) => w.id === window.id) : undefined;
+        const owner = nativeWindow(window);
         return owner ? dialog.showMessageBox(owner, options) : dialog.showMessageBox(options);
       },
       showOpenDialogSync: (window, options) => {
-        const owner = window ? BrowserWindow.getAllWindows().find((w) => w.id === window.id) : undefined;
+        const owner = nativeWindow(window);
         return owner ? dialog.showOpenDialogSync(owner, options) : dialog.showOpenDialogSync(options);
       },
       showMessageBoxSync: (window, options) => {
-        const owner = window ? BrowserWindow.getAllWindows().find((w) => w.id === window.id) : undefined;
+        const owner = nativeWindow(window);
         return owner ? dialog.showMessageBoxSync(owner, options) : dialog.showMessageBoxSync(options);
       },
     },
