@@ -9,7 +9,7 @@ import type {
   QuestionAccuracy,
   ServerTreeNode,
 } from '../common/types';
-import type { ServerState } from './state';
+import { stateArea, type ServerState } from './state';
 import type { SeedStudent } from './seed/school';
 import { seedInteractions, type SeedQuestionState } from './seed/interactions';
 
@@ -568,16 +568,8 @@ export class InteractionStore {
   }
 }
 
-const stores = new WeakMap<ServerState, InteractionStore>();
-
 /** The one interaction store of a stand-in state, seeded again on every state reset. */
-export function interactionStoreOf(state: ServerState): InteractionStore {
-  let store = stores.get(state);
-  if (!store) {
-    const created = new InteractionStore(state);
-    stores.set(state, created);
-    state.onReset(() => created.reset());
-    store = created;
-  }
-  return store;
-}
+export const interactionStoreOf = stateArea(
+  (state) => new InteractionStore(state),
+  (store) => store.reset(),
+);

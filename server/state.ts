@@ -24,6 +24,21 @@ export interface QrSession {
   userId: number;
 }
 
+/**
+ * State an area keeps beside a server state: made on first use, and returned to its seed by
+ * `reset` at once and on every state reset.
+ */
+export function stateArea<T>(create: (state: ServerState) => T, reset: (area: T) => void): (state: ServerState) => T {
+  const areas = new WeakMap<ServerState, T>();
+  return (state) => {
+    if (areas.has(state)) return areas.get(state) as T;
+    const area = create(state);
+    areas.set(state, area);
+    state.onReset(() => reset(area));
+    return area;
+  };
+}
+
 /** Everything the stand-in server knows; `reset` returns it to the seed. */
 export class ServerState {
   teachers!: SeedTeacher[];

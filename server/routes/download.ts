@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
-import type { ServerState } from '../state';
+import { stateArea, type ServerState } from '../state';
 
 // The platform's download area: installers (with the misbehaviours seen in the field, chosen by query)
 // and the update feed's metadata under "/zvdapk/desktopTool/".
@@ -23,22 +23,14 @@ export interface DownloadArea {
   files: Map<string, Buffer>;
 }
 
-const areas = new WeakMap<ServerState, DownloadArea>();
-
-export function downloadAreaOf(state: ServerState): DownloadArea {
-  let area = areas.get(state);
-  if (!area) {
-    const created: DownloadArea = { hits: [], feedVersion: '1.0.21', files: new Map() };
-    area = created;
-    areas.set(state, created);
-    state.onReset(() => {
-      created.hits = [];
-      created.feedVersion = '1.0.21';
-      created.files.clear();
-    });
-  }
-  return area;
-}
+export const downloadAreaOf = stateArea<DownloadArea>(
+  () => ({ hits: [], feedVersion: '1.0.21', files: new Map() }),
+  (area) => {
+    area.hits = [];
+    area.feedVersion = '1.0.21';
+    area.files.clear();
+  },
+);
 
 /** Deterministic installer bytes: byte i is i mod 251, so a test can check every byte it got. */
 export function installerBytes(size: number, offset = 0): Buffer {

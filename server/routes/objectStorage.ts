@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import type { ServerState } from '../state';
+import { stateArea, type ServerState } from '../state';
 import { NOT_SIGNED_IN, ok } from '../envelope';
 
 /** Bucket of the stand-in object storage, addressed path-style on the stand-in's own port. */
@@ -51,16 +51,10 @@ export class ObjectStore {
   }
 }
 
-const stores = new WeakMap<ServerState, ObjectStore>();
-
-export function objectStorageOf(state: ServerState): ObjectStore {
-  let store = stores.get(state);
-  if (!store) {
-    store = new ObjectStore();
-    stores.set(state, store);
-  }
-  return store;
-}
+export const objectStorageOf = stateArea(
+  () => new ObjectStore(),
+  (store) => store.reset(),
+);
 
 /** The SDK's escaping: encodeURIComponent plus !'()*, "/" optionally kept. */
 function bceNormalize(value: string, keepSlash = false): string {
@@ -151,7 +145,6 @@ function storageBase(req: FastifyRequest): string {
 
 export function registerObjectStorageRoutes(app: FastifyInstance, state: ServerState): void {
   const store = objectStorageOf(state);
-  state.onReset(() => store.reset());
 
   // Temporary upload credential for one file kind.
   app.get('/client-api/qrn/client/bos/uploadCredential', async (req) => {

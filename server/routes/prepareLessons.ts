@@ -1,24 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerState, Session } from '../state';
+import { stateArea, type ServerState, type Session } from '../state';
 import { fail, NOT_SIGNED_IN, ok } from '../envelope';
 import { LESSON_PACKAGES, type SeedLessonPackage } from '../seed/prepareLessons';
 
 type Query = Record<string, string | undefined>;
 type Body = Record<string, unknown>;
 
-const packagesOf = new WeakMap<ServerState, SeedLessonPackage[]>();
-
 /** The lesson packages of this stand-in, reset with the rest of the state. */
-export function lessonPackagesOf(state: ServerState): SeedLessonPackage[] {
-  let list = packagesOf.get(state);
-  if (!list) {
-    list = [];
-    packagesOf.set(state, list);
-    const own = list;
-    state.onReset(() => own.splice(0, own.length, ...structuredClone(LESSON_PACKAGES)));
-  }
-  return list;
-}
+export const lessonPackagesOf = stateArea<SeedLessonPackage[]>(
+  () => [],
+  (list) => list.splice(0, list.length, ...structuredClone(LESSON_PACKAGES)),
+);
 
 export function registerPrepareLessonsRoutes(app: FastifyInstance, state: ServerState): void {
   const packages = lessonPackagesOf(state);

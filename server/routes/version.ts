@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ServerState } from '../state';
+import { stateArea, type ServerState } from '../state';
 import { fail, ok } from '../envelope';
 import type { DesktopVersionRecord } from '../../common/types';
 
@@ -31,20 +31,12 @@ export function defaultVersionAnswer(): VersionAnswer {
   };
 }
 
-const areas = new WeakMap<ServerState, { answer: VersionAnswer }>();
-
-export function versionAreaOf(state: ServerState): { answer: VersionAnswer } {
-  let area = areas.get(state);
-  if (!area) {
-    const created = { answer: defaultVersionAnswer() };
-    area = created;
-    areas.set(state, created);
-    state.onReset(() => {
-      created.answer = defaultVersionAnswer();
-    });
-  }
-  return area;
-}
+export const versionAreaOf = stateArea<{ answer: VersionAnswer }>(
+  () => ({ answer: defaultVersionAnswer() }),
+  (area) => {
+    area.answer = defaultVersionAnswer();
+  },
+);
 
 /** Addresses starting with "/" point into the stand-in's own download area. */
 function absoluteRecord(req: FastifyRequest, record: VersionAnswer['record']): VersionAnswer['record'] {
