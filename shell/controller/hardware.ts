@@ -1,5 +1,6 @@
 // Controller "hardware": the printers of the main window's page and printing with the system dialog.
 import { Controller } from '../framework/base';
+import { sendToPage } from '../framework/context';
 import type { IpcMainEvent, PrinterInfo } from '../runtime/ports';
 import { requireWindowAddon } from '../addon/window';
 import { demoAddress, demoPageSettings, type DemoView } from '../service/demoAddress';
@@ -32,8 +33,7 @@ export class HardwareController extends Controller {
       void this.ctx.runtime.printing
         .print(window.webContents, { silent: false, printBackground: true, ...(deviceName ? { deviceName } : {}) })
         .then((outcome) => {
-          if (page && !page.isDestroyed())
-            page.send(PRINT_STATUS_CHANNEL, { success: outcome.success, failureReason: outcome.failureReason });
+          sendToPage(page, PRINT_STATUS_CHANNEL, { success: outcome.success, failureReason: outcome.failureReason });
           if (!window.isDestroyed()) window.close();
         });
     });

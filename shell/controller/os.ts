@@ -3,6 +3,7 @@
 import { pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { Controller } from '../framework/base';
+import { sendToPage } from '../framework/context';
 import type { IpcMainEvent, PowerEvent, ThemeSource, WindowPort } from '../runtime/ports';
 import { requireWindowAddon } from '../addon/window';
 import type { OsService } from '../service/os';
@@ -149,9 +150,7 @@ export class OsController extends Controller {
     if (!page || this.powerPages.has(page.id)) return true;
     this.powerPages.add(page.id);
     const offs = POWER_MESSAGES.map(({ type, msg }) =>
-      this.ctx.runtime.power.on(type, () => {
-        if (!page.isDestroyed()) page.send('controller.os.initPowerMonitor', { type, msg });
-      }),
+      this.ctx.runtime.power.on(type, () => sendToPage(page, 'controller.os.initPowerMonitor', { type, msg })),
     );
     page.once('destroyed', () => {
       for (const off of offs) off();

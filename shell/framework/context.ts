@@ -1,5 +1,5 @@
 // What every controller, service and addon sees of the framework.
-import type { PageSettings, Runtime, WindowPort } from '../runtime/ports';
+import type { PageSettings, Runtime, WebContentsPort, WindowPort } from '../runtime/ports';
 import type { ShellConfig } from '../config';
 import type { Logger, LogLine } from './logger';
 import type { Addon, Controller, Service } from './base';
@@ -55,10 +55,14 @@ export function revealWindow(window: WindowPort): void {
   window.focus();
 }
 
+/** Main → page on a channel; nothing once the page is gone. */
+export function sendToPage(page: WebContentsPort | undefined, channel: string, payload: unknown): void {
+  if (page && !page.isDestroyed()) page.send(channel, payload);
+}
+
 /** Main → main window's page on a channel; nothing while the window or its page is gone. */
 export function sendToMainPage(ctx: ShellContext, channel: string, payload: unknown): void {
-  const window = ctx.mainWindow();
-  if (window && !window.isDestroyed() && !window.webContents.isDestroyed()) window.webContents.send(channel, payload);
+  sendToPage(ctx.mainWindow()?.webContents, channel, payload);
 }
 
 /** Page settings: always isolated and sandboxed; the bridge script only where one is given. */

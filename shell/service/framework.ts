@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Service } from '../framework/base';
-import type { ShellContext } from '../framework/context';
-import type { IpcMainEvent, TimerHandle, WebContentsPort } from '../runtime/ports';
+import { sendToPage, type ShellContext } from '../framework/context';
+import type { IpcMainEvent, TimerHandle } from '../runtime/ports';
 import { ChildJob } from '../jobs/childJob';
 import { JobPool } from '../jobs/jobPool';
 import type { JobTask } from '../jobs/jobProcess';
@@ -24,11 +24,6 @@ export interface ImageHostSettings {
 }
 
 export type ImageHostAnswer = { code: string | number; message?: string; [field: string]: unknown };
-
-/** Sends to a page unless it is gone. */
-function tell(page: WebContentsPort | undefined, channel: string, payload: unknown): void {
-  if (page && !page.isDestroyed()) page.send(channel, payload);
-}
 
 export class FrameworkService extends Service {
   private messageTimer: { handle: TimerHandle; stopWatch: () => void } | null = null;
@@ -83,7 +78,7 @@ export class FrameworkService extends Service {
       this.taskForJob.get(id)?.kill();
       const task = this.myJob.exec(TIMER_JOB, { jobId });
       task.on(`job-timer-progress-${id}`, (data) => {
-        tell(page, PROGRESS_CHANNEL, data);
+        sendToPage(page, PROGRESS_CHANNEL, data);
         if ((data as { end?: boolean })?.end && this.taskForJob.get(id) === task) this.taskForJob.delete(id);
       });
       this.taskForJob.set(id, task);
@@ -95,7 +90,7 @@ export class FrameworkService extends Service {
     if (action === 'close') {
       task.kill();
       this.taskForJob.delete(id);
-      tell(page, PROGRESS_CHANNEL, { jobId, number: 0, pid: 0 });
+      sendToPage(page, PROGRESS_CHANNEL, { jobId, number: 0, pid: 0 });
     } else if (action === 'pause') {
       task.callFunc('pause', jobId);
     } else {
@@ -108,7 +103,7 @@ export class FrameworkService extends Service {
   doCreatePool(number: unknown, event?: IpcMainEvent): void {
     const page = event?.sender;
     this.myJobPool.create(number).then(
-      (pids) => tell(page, POOL_NOTICE_CHANNEL, pids),
+      (pids) => sendToPage(page, POOL_NOTICE_CHANNEL, pids),
       (error: unknown) => this.ctx.log.error('[service:framework] job pool failed to start:', error),
     );
   }
@@ -119,7 +114,7 @@ export class FrameworkService extends Service {
     const task = this.myJobPool.run(TIMER_JOB, { jobId });
     const eventName = `job-timer-progress-${String(jobId)}`;
     task.on(eventName, (data) => {
-      tell(page, PROGRESS_CHANNEL, data);
+      sendToPage(page, PROGRESS_CHANNEL, data);
       if ((data as { end?: boolean })?.end) task.removeAllListeners(eventName);
     });
     return {};
