@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { signInDirectly } from './support/session';
-import { answerSocketOf } from '../server/socket/answerSocket';
+import { hashQuery, socketOf } from './support/answering';
 import { browser, server, useBrowserAndServer } from './support/suite';
 
 useBrowserAndServer();
@@ -12,14 +12,7 @@ beforeEach(() => server.reset());
 
 const card = (page: Page, name: string) => page.getByRole('listitem', { name, exact: true });
 const tab = (page: Page, name: string) => page.getByRole('tablist', { name: '互动详情' }).getByRole('tab', { name });
-const socket = () => answerSocketOf(server.state);
-
-/** The query of the page's hash route. */
-function hashQuery(page: Page): URLSearchParams {
-  const hash = new URL(page.url()).hash;
-  const at = hash.indexOf('?');
-  return new URLSearchParams(at >= 0 ? hash.slice(at + 1) : '');
-}
+const socket = () => socketOf(server);
 
 async function openList(page: Page) {
   page.setDefaultTimeout(10_000);

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { signInDirectly } from './support/session';
+import { hashQuery } from './support/answering';
 import { browser, server, useBrowserAndServer } from './support/suite';
 
 useBrowserAndServer();
@@ -11,12 +12,6 @@ beforeEach(() => server.reset());
 const CREATE = '/client-api/qrn/client/digitize-class-interaction/create';
 const resultCards = (page: Page) => page.locator('.qb-card');
 const basketEntries = (page: Page) => page.getByRole('complementary', { name: '已选题目' }).getByRole('listitem');
-
-function hashQuery(page: Page): URLSearchParams {
-  const hash = new URL(page.url()).hash;
-  const at = hash.indexOf('?');
-  return new URLSearchParams(at >= 0 ? hash.slice(at + 1) : '');
-}
 
 /** From the interaction list through "创建互动" to the question bank with its first page shown. */
 async function openBankFromList(page: Page) {

@@ -1,4 +1,5 @@
-// Helpers of the answering e2e files: open the answering page of a seeded interaction and drive its socket.
+// Helpers of the interaction e2e files: read the hash route's query, open the answering page of a seeded interaction
+// and drive its socket.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { answerSocketOf, type AnswerSocketControl } from '../../server/socket/answerSocket';
@@ -11,6 +12,13 @@ export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 /** Seeded interaction of class 301 whose two questions (3 and 2 minutes) have not started. */
 export const OPEN_INTERACTION = '7003';
 export const FIRST_QUESTION = '5003';
+
+/** The query of the page's hash route. */
+export function hashQuery(page: Page): URLSearchParams {
+  const hash = new URL(page.url()).hash;
+  const at = hash.indexOf('?');
+  return new URLSearchParams(at >= 0 ? hash.slice(at + 1) : '');
+}
 
 export function socketOf(server: TestServer): AnswerSocketControl {
   return answerSocketOf(server.state);
@@ -37,7 +45,7 @@ export async function openAnswering(page: Page, server: TestServer, interactionI
   const card = page.locator('.task-card', { has: page.locator('.card-title', { hasText: name }) });
   await card.getByRole('button', { name: /开始互动|继续互动/ }).click();
   await page.waitForURL(/#\/interaction\/startInteracting\?/);
-  expect(new URL(page.url().replace('#', '')).searchParams.get('interactionId')).toBe(interactionId);
+  expect(hashQuery(page).get('interactionId')).toBe(interactionId);
   await page.getByRole('group', { name: '课堂操作' }).waitFor();
   return user;
 }
