@@ -98,7 +98,8 @@ export function attachAnswerSocket(
   let sent: SocketFrameRecord[] = [];
   let refusing = false;
   let ackMode: AckMode = { kind: 'normal' };
-  let pace: number | null = options.simulation ? (options.paceMs ?? 1500) : null;
+  const initialPace = options.simulation ? (options.paceMs ?? 1500) : null;
+  let pace: number | null = initialPace;
   const share = options.simulatedShare ?? 0.85;
   const pendingAcks = new Set<NodeJS.Timeout>();
 
@@ -203,8 +204,15 @@ export function attachAnswerSocket(
     send(conn, { method: 'END_ANSWER', params: [] });
   }
 
-  function ownInteraction(conn: Connection, interactionId: string): boolean {
-    return Boolean(conn.session && store.getForTeacher(interactionId, Number(conn.session.teacher.userId)));
+  /** The question a frame names, when the connection's teacher owns its interaction. */
+  function ownQuestion(
+    conn: Connection,
+    params: Record<string, unknown>,
+  ): { interactionId: string; questionId: string } | null {
+    if (!conn.session) return null;
+    const interactionId = text(params.classInteractionId) || conn.interactionId || '';
+    if (!store.getForTeacher(interactionId, Number(conn.session.teacher.userId))) return null;
+    return { interactionId, questionId: text(params.questionId) };
   }
 
   function handleFrame(conn: Connection, raw: RawData): void {
@@ -232,20 +240,18 @@ export function attachAnswerSocket(
         return;
       }
       case 'START_ANSWER': {
-        if (!conn.session) return;
-        const interactionId = text(params.classInteractionId) || conn.interactionId || '';
-        const questionId = text(params.questionId);
-        if (!ownInteraction(conn, interactionId)) return;
+        const own = ownQuestion(conn, params);
+        if (!own) return;
+        const { interactionId, questionId } = own;
         // An ended question stays ended (re-opening is the re-answer call's job); the roster still comes.
         if (store.markQuestionStarted(interactionId, questionId)) openQuestion(interactionId, questionId);
         send(conn, { method: 'START_ANSWER', params: [store.roster(interactionId, questionId)] });
         return;
       }
       case 'END_ANSWER': {
-        if (!conn.session) return;
-        const interactionId = text(params.classInteractionId) || conn.interactionId || '';
-        const questionId = text(params.questionId);
-        if (!ownInteraction(conn, interactionId)) return;
+        const own = ownQuestion(conn, params);
+        if (!own) return;
+        const { interactionId, questionId } = own;
         closeQuestion(interactionId, questionId);
         // Marked ended before the acknowledgment, and again harmlessly: the page reloads right after it.
         store.markQuestionEnded(interactionId, questionId);
@@ -299,10 +305,12 @@ export function attachAnswerSocket(
     wss.close();
   });
 
+  const framesOf = (list: SocketFrameRecord[], method?: string) =>
+    method ? list.filter((r) => (r.frame as { method?: string }).method === method) : list;
+
   const control: AnswerSocketControl = {
-    received: (method) =>
-      method ? received.filter((r) => (r.frame as { method?: string }).method === method) : received,
-    sent: (method) => (method ? sent.filter((r) => (r.frame as { method?: string }).method === method) : sent),
+    received: (method) => framesOf(received, method),
+    sent: (method) => framesOf(sent, method),
     connectionCount: () => [...connections].filter((c) => c.ws.readyState === WebSocket.OPEN).length,
     answerNow: ({ studentUserId, count = 1, answer, interactionId } = {}) => {
       const question = [...open.values()].find((q) => !interactionId || q.interactionId === interactionId);
@@ -334,7 +342,7 @@ export function attachAnswerSocket(
     sent = [];
     refusing = false;
     ackMode = { kind: 'normal' };
-    pace = options.simulation ? (options.paceMs ?? 1500) : null;
+    pace = initialPace;
   });
 
   if (options.testMode) registerSocketControlRoutes(app, control);
