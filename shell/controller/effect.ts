@@ -1,7 +1,7 @@
 // Controller "effect": maximising and restoring the main window, and its Escape handling.
 import { Controller } from '../framework/base';
 import type { ShellContext } from '../framework/context';
-import type { IpcMainEvent, KeyInput, WindowPort } from '../runtime/ports';
+import { firstChosenPath, type IpcMainEvent, type KeyInput, type WindowPort } from '../runtime/ports';
 import type { PresentationOwnerMessage } from '../../common/types';
 
 /** Escape handling of one window. */
@@ -129,8 +129,9 @@ export class EffectController extends Controller {
 
   /** One file chosen in the system's dialog, or null. */
   async selectFile(): Promise<string | null> {
-    const result = await this.ctx.runtime.dialog.showOpenDialog(this.ctx.mainWindow(), { properties: ['openFile'] });
-    return result.canceled ? null : (result.filePaths[0] ?? null);
+    return firstChosenPath(
+      await this.ctx.runtime.dialog.showOpenDialog(this.ctx.mainWindow(), { properties: ['openFile'] }),
+    );
   }
 
   private resizeAndShow(payload: SizePayload | undefined, width: number, height: number): void {

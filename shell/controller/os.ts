@@ -4,7 +4,13 @@ import { pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { Controller } from '../framework/base';
 import { sendToPage } from '../framework/context';
-import type { IpcMainEvent, PowerEvent, ThemeSource, WindowPort } from '../runtime/ports';
+import {
+  firstChosenPath,
+  type IpcMainEvent,
+  type PowerEvent,
+  type ThemeSource,
+  type WindowPort,
+} from '../runtime/ports';
 import { requireWindowAddon } from '../addon/window';
 import type { OsService } from '../service/os';
 import { demoAddress, demoPageSettings, isDirectory, standardFolder, type DemoView } from '../service/demoAddress';
@@ -70,7 +76,7 @@ export class OsController extends Controller {
     const result = await this.ctx.runtime.dialog.showOpenDialog(this.owner(event), {
       properties: ['openDirectory', 'createDirectory'],
     });
-    return result.canceled ? null : (result.filePaths[0] ?? null);
+    return firstChosenPath(result);
   }
 
   /** Opens a folder in the file manager: an absolute folder path or a standard folder name; never a file. */
@@ -94,7 +100,7 @@ export class OsController extends Controller {
       properties: ['openFile'],
       filters: [{ name: 'Images', extensions: ['jpg', 'png', 'gif'] }],
     });
-    return result.canceled ? null : (result.filePaths[0] ?? null);
+    return firstChosenPath(result);
   }
 
   loadViewContent(payload?: DemoView): boolean {

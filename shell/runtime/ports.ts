@@ -350,12 +350,19 @@ export interface MessageBoxOptions {
   cancelId?: number;
 }
 
+export interface OpenDialogResult {
+  canceled: boolean;
+  filePaths: string[];
+}
+
+/** The first path chosen in an open dialog, or null when it was cancelled or nothing was chosen. */
+export function firstChosenPath(result: OpenDialogResult): string | null {
+  return result.canceled ? null : (result.filePaths[0] ?? null);
+}
+
 /** Modal dialogs. The synchronous forms stall the main process; new callers take the asynchronous ones. */
 export interface DialogPort {
-  showOpenDialog(
-    window: WindowPort | null,
-    options: OpenDialogOptions,
-  ): Promise<{ canceled: boolean; filePaths: string[] }>;
+  showOpenDialog(window: WindowPort | null, options: OpenDialogOptions): Promise<OpenDialogResult>;
   showMessageBox(window: WindowPort | null, options: MessageBoxOptions): Promise<{ response: number }>;
   /** The chosen paths, or undefined when cancelled. */
   showOpenDialogSync(window: WindowPort | null, options: OpenDialogOptions): string[] | undefined;

@@ -14,6 +14,7 @@ import type {
   MessageBoxOptions,
   NotificationPort,
   OpenDialogOptions,
+  OpenDialogResult,
   PathName,
   ScreenPort,
   ShellPort,
@@ -270,10 +271,7 @@ export class FakeDialog implements DialogPort {
     options: OpenDialogOptions | MessageBoxOptions;
   }> = [];
 
-  async showOpenDialog(
-    window: WindowPort | null,
-    options: OpenDialogOptions,
-  ): Promise<{ canceled: boolean; filePaths: string[] }> {
+  async showOpenDialog(window: WindowPort | null, options: OpenDialogOptions): Promise<OpenDialogResult> {
     const paths = this.showOpenDialogSync(window, options);
     return { canceled: !paths, filePaths: paths ?? [] };
   }
