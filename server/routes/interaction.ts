@@ -26,8 +26,17 @@ export function registerInteractionRoutes(app: FastifyInstance, state: ServerSta
   const owned = (session: Session, id: unknown): StoredInteraction | undefined =>
     store.getForTeacher(id, session.teacher.userId);
 
-  const teacherClassIds = (session: Session) =>
-    new Set(state.classes.filter((c) => c.teacherUserId === session.teacher.userId).map((c) => String(c.id)));
+  /** Whether any of the class ids is not one of the signed-in teacher's classes. */
+  const hasForeignClass = (session: Session, classIds: string[]) => {
+    const own = new Set(
+      state.classes.filter((c) => c.teacherUserId === session.teacher.userId).map((c) => String(c.id)),
+    );
+    return classIds.some((c) => !own.has(c));
+  };
+
+  /** The class ids a body lists, blanks left out; undefined when it sends no list. */
+  const listedClassIds = (body: Body) =>
+    Array.isArray(body.schoolClassIds) ? body.schoolClassIds.map((c) => text(c)).filter(Boolean) : undefined;
 
   const bankQuestion = (session: Session, id: unknown): Question | undefined =>
     state.questions.find((q) => String(q.id) === String(id) && String(q.tenantId) === String(session.teacher.tenantId));
@@ -47,10 +56,9 @@ export function registerInteractionRoutes(app: FastifyInstance, state: ServerSta
     if (!name) return fail(500, '互动名称不能为空');
     // The publish dialog takes up to 100 characters.
     if (name.length > 100) return fail(500, '互动名称不能超过100个字');
-    const classIds = Array.isArray(body.schoolClassIds) ? body.schoolClassIds.map((c) => text(c)).filter(Boolean) : [];
-    const own = teacherClassIds(session);
+    const classIds = listedClassIds(body) ?? [];
     if (classIds.length === 0) return fail(500, '请选择班级');
-    if (classIds.some((c) => !own.has(c))) return fail(500, '班级不存在');
+    if (hasForeignClass(session, classIds)) return fail(500, '班级不存在');
     if (!text(body.subjectCode)) return fail(500, '请选择学科');
     const questions = Array.isArray(body.questions) ? (body.questions as Body[]) : [];
     if (questions.length === 0) return fail(500, '请选择题目');
@@ -87,11 +95,8 @@ export function registerInteractionRoutes(app: FastifyInstance, state: ServerSta
     if (!owned(session, body.id)) return fail(500, NOT_FOUND);
     const name = text(body.interactionName);
     if (!name) return fail(500, '互动名称不能为空');
-    const own = teacherClassIds(session);
-    const classIds = Array.isArray(body.schoolClassIds)
-      ? body.schoolClassIds.map((c) => text(c)).filter(Boolean)
-      : undefined;
-    if (classIds && classIds.some((c) => !own.has(c))) return fail(500, '班级不存在');
+    const classIds = listedClassIds(body);
+    if (classIds && hasForeignClass(session, classIds)) return fail(500, '班级不存在');
     store.update(body.id, {
       interactionName: name,
       chapterCode: text(body.chapterCode),
