@@ -7,6 +7,7 @@ import { sendToPage } from '../framework/context';
 import {
   firstChosenPath,
   type IpcMainEvent,
+  type MessageBoxOptions,
   type PowerEvent,
   type ThemeSource,
   type WindowPort,
@@ -22,6 +23,12 @@ const POWER_MESSAGES: ReadonlyArray<{ type: PowerEvent; msg: string }> = [
   { type: 'unlock-screen', msg: '解锁了' },
 ];
 const THEMES: readonly ThemeSource[] = ['system', 'light', 'dark'];
+const DEMO_MESSAGE: MessageBoxOptions = {
+  type: 'info',
+  title: '自定义标题-message',
+  message: '自定义消息内容',
+  detail: '其它的额外信息',
+};
 
 export interface ScreenRow {
   title: string;
@@ -50,21 +57,13 @@ export class OsController extends Controller {
   private readonly powerPages = new Set<number>();
 
   async messageShow(_payload?: unknown, event?: IpcMainEvent): Promise<string> {
-    await this.ctx.runtime.dialog.showMessageBox(this.owner(event), {
-      type: 'info',
-      title: '自定义标题-message',
-      message: '自定义消息内容',
-      detail: '其它的额外信息',
-    });
+    await this.ctx.runtime.dialog.showMessageBox(this.owner(event), { ...DEMO_MESSAGE });
     return '打开了消息框';
   }
 
   async messageShowConfirm(_payload?: unknown, event?: IpcMainEvent): Promise<string> {
     const { response } = await this.ctx.runtime.dialog.showMessageBox(this.owner(event), {
-      type: 'info',
-      title: '自定义标题-message',
-      message: '自定义消息内容',
-      detail: '其它的额外信息',
+      ...DEMO_MESSAGE,
       buttons: ['确认', '取消'],
       defaultId: 0,
       cancelId: 1,
