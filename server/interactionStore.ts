@@ -86,21 +86,9 @@ export function normaliseAnswer(questionType: string, answer: unknown): string {
   return Array.from(new Set(letters)).sort().join(',');
 }
 
-function chapterCodesUnder(trees: ServerTreeNode[], code: string): Set<string> {
-  const found = new Set<string>();
-  const collect = (node: ServerTreeNode) => {
-    found.add(text(node.code || node.id));
-    for (const child of node.children ?? []) collect(child);
-  };
-  const walk = (nodes: ServerTreeNode[]) => {
-    for (const node of nodes) {
-      if (text(node.code || node.id) === code) collect(node);
-      else walk(node.children ?? []);
-    }
-  };
-  walk(trees);
-  found.add(code);
-  return found;
+/** The answers a question offers: "1"/"0" for true-or-false, else its option letters. */
+export function answerOptions(question: Question): string[] {
+  return question.questionType === 'PAND' ? ['1', '0'] : (question.optionList ?? []).map((o) => o.optionName);
 }
 
 function findTreeNode(trees: ServerTreeNode[], code: string): ServerTreeNode | undefined {
@@ -110,6 +98,18 @@ function findTreeNode(trees: ServerTreeNode[], code: string): ServerTreeNode | u
     if (inner) return inner;
   }
   return undefined;
+}
+
+/** The code and the codes of every chapter below it. */
+function chapterCodesUnder(trees: ServerTreeNode[], code: string): Set<string> {
+  const found = new Set<string>([code]);
+  const collect = (node: ServerTreeNode) => {
+    found.add(text(node.code || node.id));
+    for (const child of node.children ?? []) collect(child);
+  };
+  const node = findTreeNode(trees, code);
+  if (node) collect(node);
+  return found;
 }
 
 /**
@@ -361,22 +361,19 @@ export class InteractionStore {
   questionRows(interactionId: unknown, questionId?: unknown): Question[] {
     const interaction = this.get(interactionId);
     if (!interaction) return [];
-    const only = text(questionId);
-    return interaction.questions
-      .filter((q) => !only || String(q.questionId) === only)
-      .flatMap((q) => {
-        const bank = this.bankQuestion(q.questionId);
-        if (!bank) return [];
-        const row: Question = {
-          ...structuredClone(bank),
-          id: q.rowId,
-          questionId: q.questionId,
-          duration: q.answerDuration,
-          answerDuration: q.answerDuration,
-          orderIndex: q.orderIndex,
-        };
-        return [row];
-      });
+    return this.scope(interaction, questionId).flatMap((q) => {
+      const bank = this.bankQuestion(q.questionId);
+      if (!bank) return [];
+      const row: Question = {
+        ...structuredClone(bank),
+        id: q.rowId,
+        questionId: q.questionId,
+        duration: q.answerDuration,
+        answerDuration: q.answerDuration,
+        orderIndex: q.orderIndex,
+      };
+      return [row];
+    });
   }
 
   accuracy(interactionId: unknown): QuestionAccuracy[] {
@@ -451,7 +448,7 @@ export class InteractionStore {
     let distribution: InteractionStatistics['questionAnswerDistribution'] = [];
     if (text(questionId) && banks[0]) {
       const bank = banks[0];
-      const options = bank.questionType === 'PAND' ? ['1', '0'] : (bank.optionList ?? []).map((o) => o.optionName);
+      const options = answerOptions(bank);
       const right = normaliseAnswer(bank.questionType, bank.answer).split(',');
       distribution = options.map((option) => ({
         answer: option,

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerState } from '../state';
 import { fail, NOT_SIGNED_IN, ok } from '../envelope';
 import { loggedOutSessionFor } from './auth';
+import { answerOptions } from '../interactionStore';
 
 type Query = Record<string, string | undefined>;
 
@@ -89,8 +90,7 @@ export function registerCommonRoutes(app: FastifyInstance, state: ServerState): 
     const { questionId } = req.query as Query;
     const q = state.questions.find((x) => String(x.id) === String(questionId));
     if (!q) return ok({ questionOptions: [] });
-    if (q.questionType === 'PAND') return ok({ questionOptions: ['1', '0'] });
-    return ok({ questionOptions: (q.optionList ?? []).map((o) => o.optionName) });
+    return ok({ questionOptions: answerOptions(q) });
   });
 
   app.post('/client-api/yy/client/operate/user/createUserOnlineUseTime', async (req) => {

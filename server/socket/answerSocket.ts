@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { ServerState, Session } from '../state';
 import { maskBody } from '../log';
-import type { InteractionStore } from '../interactionStore';
+import { answerOptions, type InteractionStore } from '../interactionStore';
 
 export const ANSWER_SOCKET_PATH = '/websocket/message';
 /** Close code for an INIT whose token names no session. */
@@ -129,8 +129,8 @@ export function attachAnswerSocket(
     const bank = state.questions.find(
       (q) => String(q.id) === String(store.question(interactionId, questionId)?.questionId),
     );
-    if (bank?.questionType === 'PAND') return { answer: String(bank.answer ?? '1'), options: ['1', '0'] };
-    return { answer: String(bank?.answer ?? 'A'), options: (bank?.optionList ?? []).map((o) => o.optionName) };
+    if (!bank) return { answer: 'A', options: [] };
+    return { answer: String(bank.answer ?? (bank.questionType === 'PAND' ? '1' : 'A')), options: answerOptions(bank) };
   }
 
   function studentAnswers(question: OpenQuestion, studentUserId: string | number, answer?: string): boolean {
