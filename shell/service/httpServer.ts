@@ -7,13 +7,11 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import type { ShellContext } from '../framework/context';
-import type { ControllerClass } from '../framework/base';
 import type { HttpRequestInfo, HttpUpload } from '../controller/frameworkDemo';
 import { errorMessage } from '../framework/errors';
+import { fromLoopbackPeer, isOwnOrigin, listedMethod, LOOPBACK_HOSTS, namesLoopbackHost } from './loopbackAccess';
 
 const MAX_BODY_BYTES = 100_000_000;
-const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 class HttpFailure extends Error {
   constructor(
@@ -60,22 +58,12 @@ export class DemoHttpServer {
     return new Promise((resolve) => (server ? server.close(() => resolve()) : resolve()));
   }
 
-  /** Own pages: those of the program's files, and the origin the main window's page comes from. */
-  private allowedOrigins(): Set<string> {
-    const allowed = new Set(['file://']);
-    const current = this.ctx.mainWindow()?.webContents.getURL();
-    if (current && /^https?:/.test(current)) allowed.add(new URL(current).origin);
-    return allowed;
-  }
-
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const origin = req.headers.origin;
     try {
-      if (!LOOPBACK_PEERS.has(req.socket.remoteAddress ?? '')) throw new HttpFailure(403, 'loopback only');
-      // A page of another site, or a name rebound onto loopback, is turned away.
-      const hostName = (req.headers.host ?? '').replace(/:\d+$/, '');
-      if (!LOOPBACK_HOSTS.has(hostName)) throw new HttpFailure(403, 'unexpected host');
-      if (origin !== undefined && !this.allowedOrigins().has(origin)) throw new HttpFailure(403, 'origin not allowed');
+      if (!fromLoopbackPeer(req)) throw new HttpFailure(403, 'loopback only');
+      if (!namesLoopbackHost(req)) throw new HttpFailure(403, 'unexpected host');
+      if (origin !== undefined && !isOwnOrigin(this.ctx, origin)) throw new HttpFailure(403, 'origin not allowed');
       if (origin) {
         res.setHeader('Access-Control-Allow-Origin', origin);
         res.setHeader('Vary', 'Origin');
@@ -94,13 +82,10 @@ export class DemoHttpServer {
       }
       const match = /^\/controller\/([A-Za-z]+)\/([A-Za-z]+)$/.exec(url.pathname);
       if (!match) throw new HttpFailure(404, 'not found');
-      const [, name, method] = match;
-      const controller = this.ctx.controller(name);
-      const listed = (controller?.constructor as ControllerClass | undefined)?.channelMethods ?? [];
-      if (!controller || !listed.includes(method)) throw new HttpFailure(404, 'not found');
+      const call = listedMethod(this.ctx, match[1], match[2]);
+      if (!call) throw new HttpFailure(404, 'not found');
       const info = await readRequest(req, url);
-      const fn = (controller as unknown as Record<string, (payload: unknown, event: unknown) => unknown>)[method];
-      const result = await fn.call(controller, info.body, { http: info });
+      const result = await call(info.body, { http: info });
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(result ?? null));
     } catch (error) {
       const status = error instanceof HttpFailure ? error.status : 500;

@@ -4,11 +4,8 @@ import type { AddressInfo } from 'node:net';
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ShellContext } from '../framework/context';
-import type { ControllerClass } from '../framework/base';
 import { errorMessage } from '../framework/errors';
-
-const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+import { fromLoopbackPeer, isOwnOrigin, listedMethod, namesLoopbackHost } from './loopbackAccess';
 
 export interface SocketRequest {
   id?: unknown;
@@ -73,12 +70,8 @@ export class DemoSocketServer {
   }
 
   private admits(origin: string | undefined, req: IncomingMessage): boolean {
-    if (!LOOPBACK_PEERS.has(req.socket.remoteAddress ?? '')) return false;
-    if (!LOOPBACK_HOSTS.has((req.headers.host ?? '').replace(/:\d+$/, ''))) return false;
-    if (origin === undefined) return true;
-    if (origin === 'file://') return true;
-    const current = this.ctx.mainWindow()?.webContents.getURL();
-    return Boolean(current && /^https?:/.test(current) && new URL(current).origin === origin);
+    if (!fromLoopbackPeer(req) || !namesLoopbackHost(req)) return false;
+    return origin === undefined || isOwnOrigin(this.ctx, origin);
   }
 
   private serve(socket: WebSocket): void {
@@ -100,11 +93,9 @@ export class DemoSocketServer {
 
   private async dispatch(request: SocketRequest): Promise<unknown> {
     const match = typeof request.cmd === 'string' ? /^controller\.([A-Za-z]+)\.([A-Za-z]+)$/.exec(request.cmd) : null;
-    const controller = match ? this.ctx.controller(match[1]) : undefined;
-    const listed = (controller?.constructor as ControllerClass | undefined)?.channelMethods ?? [];
-    if (!match || !controller || !listed.includes(match[2])) throw new Error(`no method ${String(request.cmd)}`);
-    const fn = (controller as unknown as Record<string, (payload: unknown, event: unknown) => unknown>)[match[2]];
-    return fn.call(controller, request.args, { socket: true });
+    const call = match ? listedMethod(this.ctx, match[1], match[2]) : undefined;
+    if (!call) throw new Error(`no method ${String(request.cmd)}`);
+    return call(request.args, { socket: true });
   }
 }
 
