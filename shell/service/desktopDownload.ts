@@ -14,6 +14,7 @@ import type {
 } from '../runtime/ports';
 import type { UpdateActionResult, UpdaterStatus } from '../../common/types';
 import type { SignatureVerifier } from './signature';
+import { system32Path } from './systemPaths';
 
 export const UPDATE_PARTITION = 'temp:kelvo-desktop-update';
 export const UPDATE_REQUEST_HEADERS: Readonly<Record<string, string>> = {
@@ -162,7 +163,7 @@ function drain(response: NetResponse): void {
 
 /** The system's installer service by full path, never a program of that name found elsewhere. */
 export function systemMsiexec(env: NodeJS.ProcessEnv = process.env): string {
-  return path.win32.join(env.SystemRoot || env.windir || 'C:\\Windows', 'System32', 'msiexec.exe');
+  return system32Path(env, 'msiexec.exe');
 }
 
 export class DesktopDownloader {

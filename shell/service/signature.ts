@@ -1,8 +1,8 @@
 // Publisher signature check of a downloaded installer. Fails closed: a missing tool, a time-out, an
 // unreadable answer or a publisher outside the configured list all refuse the file.
 import { execFile } from 'node:child_process';
-import path from 'node:path';
 import { errorMessage } from '../framework/errors';
+import { system32Path } from './systemPaths';
 
 export type VerifyResult = { ok: true; publisher: string } | { ok: false; reason: string };
 
@@ -85,8 +85,7 @@ export const AUTHENTICODE_SCRIPT = [
 
 /** The system's own PowerShell by full path: a bare name could be found in the working folder first. */
 export function systemPowerShell(env: NodeJS.ProcessEnv = process.env): string {
-  const root = env.SystemRoot || env.windir || 'C:\\Windows';
-  return path.win32.join(root, 'System32', 'WindowsPowerShell', 'v1.0', 'powershell.exe');
+  return system32Path(env, 'WindowsPowerShell', 'v1.0', 'powershell.exe');
 }
 
 export class AuthenticodeVerifier implements SignatureVerifier {
@@ -164,12 +163,15 @@ export function createSignatureVerifier(
   return new AuthenticodeVerifier(settings.publishers, runner, settings.timeoutMs);
 }
 
+/** The text entries of a configured publisher list; anything but a list names none. */
+export function publisherNames(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string') : [];
+}
+
 /** Any other setting of `method` is not trusted to mean anything: refuse everything. */
 export function verifierFromConfig(value: unknown, runner: CommandRunner = nodeCommandRunner): SignatureVerifier {
   const settings = (value ?? {}) as Partial<SignatureSettings>;
-  const publishers = Array.isArray(settings.publishers)
-    ? settings.publishers.filter((p): p is string => typeof p === 'string')
-    : [];
+  const publishers = publisherNames(settings.publishers);
   const timeoutMs = typeof settings.timeoutMs === 'number' && settings.timeoutMs > 0 ? settings.timeoutMs : 30000;
   if (settings.method !== 'authenticode' && settings.method !== 'osslsigncode') {
     return { verify: async () => refuse('no signature method configured') };

@@ -1,6 +1,6 @@
 // The installer signature check as a service, set up from the configuration key "installerSignature".
 import { Service } from '../framework/base';
-import { verifierFromConfig, type SignatureVerifier, type VerifyResult } from './signature';
+import { publisherNames, verifierFromConfig, type SignatureVerifier, type VerifyResult } from './signature';
 
 export class SignatureService extends Service implements SignatureVerifier {
   private verifier: SignatureVerifier | null = null;
@@ -13,8 +13,6 @@ export class SignatureService extends Service implements SignatureVerifier {
   /** The accepted publisher names, for the update-feed client. */
   publishers(): string[] {
     const settings = this.ctx.getConfig('installerSignature') as { publishers?: unknown } | undefined;
-    return Array.isArray(settings?.publishers)
-      ? settings.publishers.filter((p): p is string => typeof p === 'string')
-      : [];
+    return publisherNames(settings?.publishers);
   }
 }
