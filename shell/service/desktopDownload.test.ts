@@ -11,6 +11,7 @@ import {
   readLocalPackage,
   readTotalBytes,
   resolveInstallerName,
+  systemMsiexec,
 } from './desktopDownload';
 
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quorix-dl-unit-'));
@@ -25,6 +26,12 @@ describe('helpers', () => {
     [157286400, '0.15GB'],
     ['x', '0.00B'],
   ])('formatBytes(%s) = %s', (n, text) => expect(formatBytes(n)).toBe(text));
+
+  it.each([
+    [{ SystemRoot: 'D:\\Win', windir: 'E:\\Other' }, 'D:\\Win\\System32\\msiexec.exe'],
+    [{ windir: 'E:\\Other' }, 'E:\\Other\\System32\\msiexec.exe'],
+    [{}, 'C:\\Windows\\System32\\msiexec.exe'],
+  ])('systemMsiexec(%j) = %s', (env, file) => expect(systemMsiexec(env)).toBe(file));
 
   it.each([
     [{ 'content-range': 'bytes 0-99/5000', 'content-length': '100' }, 5000],
