@@ -3,7 +3,7 @@
 import type { BridgeListener, ShellIpc } from '@common/bridge';
 import type { LocalVersionInfo, UpdateActionResult, UpdaterStatus } from '@common/types';
 import { ipcApiRoute, UPDATER_STATUS_CHANNEL } from '@/api/main';
-import { installerAddress, isForcedUpdate, normaliseVersionRecord, parseVersionCode } from './versionRecord';
+import { installerAddress, isForcedUpdate, isRecord, normaliseVersionRecord, parseVersionCode } from './versionRecord';
 
 export const CHECK_UPDATE_EVENT = 'desktop-check-update';
 const NO_SNAPSHOT_HANDLER = "No handler registered for '" + ipcApiRoute.getDesktopDownloadState + "'";
@@ -60,10 +60,6 @@ export interface UpdateDialogDeps {
 
 type StatusRecord = Partial<UpdaterStatus> & Record<string, unknown>;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A number when the value really holds one; null, "" and non-numbers give NaN. */
 function numberOf(value: unknown): number {
   if (typeof value === 'number') return value;
@@ -71,10 +67,13 @@ function numberOf(value: unknown): number {
   return NaN;
 }
 
+/** The `message` text an answer or a thrown value carries, or "". */
+function messageField(value: unknown): string {
+  return isRecord(value) && typeof value.message === 'string' ? value.message : '';
+}
+
 function messageOf(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (isObject(err) && typeof err.message === 'string') return err.message;
-  return '';
+  return err instanceof Error ? err.message : messageField(err);
 }
 
 export class UpdateDialogMachine {
@@ -157,7 +156,7 @@ export class UpdateDialogMachine {
         return null;
       }
     }
-    return isObject(value) ? (value as StatusRecord) : null;
+    return isRecord(value) ? (value as StatusRecord) : null;
   }
 
   /** A check: automatic at the mount (forced updates only), manual on the window event. */
@@ -237,19 +236,17 @@ export class UpdateDialogMachine {
         isForcedUpdate: forced,
       })) as UpdateActionResult | null | undefined;
       if (stale()) return;
-      if (this.cancelled || (isObject(answer) && 'cancelled' in answer && answer.cancelled)) {
+      if (this.cancelled || (isRecord(answer) && 'cancelled' in answer && answer.cancelled)) {
         this.view.downloaded = false;
         return;
       }
-      if (isObject(answer) && answer.ok === true) {
+      if (isRecord(answer) && answer.ok === true) {
         this.markDownloaded();
         return;
       }
       // A failed record may already have said it; the answer then adds nothing.
       if (this.currentDownloadId === null) return;
-      const message =
-        isObject(answer) && 'message' in answer && typeof answer.message === 'string' ? answer.message : '';
-      this.failDownload(message);
+      this.failDownload(messageField(answer));
     } catch (err) {
       if (stale() || this.cancelled) return;
       this.closeWithFailure(messageOf(err) || UPDATE_TEXTS.checkFailed);
@@ -350,10 +347,8 @@ export class UpdateDialogMachine {
     this.installing = true;
     try {
       const answer = (await ipc.invoke(ipcApiRoute.installDesktopUpdate)) as UpdateActionResult | null | undefined;
-      if (!isObject(answer) || answer.ok !== true) {
-        const message =
-          isObject(answer) && 'message' in answer && typeof answer.message === 'string' ? answer.message : '';
-        this.deps.toast.error(message || UPDATE_TEXTS.installFailed);
+      if (!isRecord(answer) || answer.ok !== true) {
+        this.deps.toast.error(messageField(answer) || UPDATE_TEXTS.installFailed);
       }
     } catch {
       this.deps.toast.error(UPDATE_TEXTS.installFailed);

@@ -1,7 +1,7 @@
 // Reading the version endpoint's answer: one latest-version record, its code and its installer address.
 import type { DesktopVersionRecord } from '@common/types';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
