@@ -78,7 +78,7 @@ export function menuItemsOf(routes: AppRouteRecord[]): MenuItem[] {
 }
 
 /** The store's field when filled, else the stored session user's, else "". */
-export function userField(
+function userField(
   storeUser: Partial<SessionUser> | null | undefined,
   stored: Partial<SessionUser> | null | undefined,
   field: keyof SessionUser,
