@@ -85,7 +85,9 @@ export interface ShellConfig {
   };
   /** Publisher check of downloaded installers; an empty publisher list accepts nothing. */
   installerSignature: {
+    /** "authenticode": Windows' own check (production); "osslsigncode": against a given CA (tests on Linux). */
     method: 'authenticode' | 'osslsigncode';
+    /** Accepted publisher names (the signing certificate's common name). */
     publishers: string[];
     /** CA bundle, for "osslsigncode" only. */
     caFile?: string;

@@ -1,6 +1,7 @@
 // Publisher signature check of a downloaded installer. Fails closed: a missing tool, a time-out, an
 // unreadable answer or a publisher outside the configured list all refuse the file.
 import { execFile } from 'node:child_process';
+import type { ShellConfig } from '../config';
 import { errorMessage } from '../framework/errors';
 import { system32Path } from './systemPaths';
 
@@ -10,15 +11,7 @@ export interface SignatureVerifier {
   verify(path: string): Promise<VerifyResult>;
 }
 
-export interface SignatureSettings {
-  /** "authenticode": Windows' own check (production); "osslsigncode": against a given CA (tests on Linux). */
-  method: 'authenticode' | 'osslsigncode';
-  /** Accepted publisher names (the signing certificate's common name); empty accepts nothing. */
-  publishers: string[];
-  /** CA bundle for "osslsigncode". */
-  caFile?: string;
-  timeoutMs: number;
-}
+export type SignatureSettings = ShellConfig['installerSignature'];
 
 export interface CommandOutcome {
   code: number | null;

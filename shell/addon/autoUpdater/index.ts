@@ -2,6 +2,7 @@
 // "custom.app.updater", the shared update flags, and the verified quit-and-install of a feed download.
 import type { Addon } from '../../framework/base';
 import { ensureExtra, sendToMainPage, type ShellContext } from '../../framework/context';
+import type { ShellConfig } from '../../config';
 import type { TimerHandle, UpdateFeedClient, UpdateInfo, UpdateProgress } from '../../runtime/ports';
 import { UPDATER_STATUS_CHANNEL } from '../../../frontend/src/api/main';
 import type { SignatureVerifier, VerifyResult } from '../../service/signature';
@@ -10,15 +11,6 @@ import { byteUnits } from '../../service/desktopDownload';
 export const CHECK_DELAY_MS = 3000;
 export const FORCED_QUIT_DELAY_MS = 2000;
 const TAG = '[addon:autoUpdater]';
-
-export interface AutoUpdaterSettings {
-  enable?: boolean;
-  windows: boolean;
-  macOS: boolean;
-  linux: boolean;
-  options: { provider: 'generic'; url: string };
-  force: boolean;
-}
 
 /** What the tray addon may offer (after its `create`). */
 interface TrayBadge {
@@ -48,7 +40,7 @@ export class AutoUpdaterAddon implements Addon {
     const { ctx } = this;
     const log = ctx.log;
     log.info(`${TAG} load`);
-    const settings = ctx.getConfig('addons.autoUpdater') as AutoUpdaterSettings | undefined;
+    const settings = ctx.getConfig('addons.autoUpdater') as ShellConfig['addons']['autoUpdater'] | undefined;
     if (!settings) return;
     const platform = ctx.platform;
     const enabled =
