@@ -1,6 +1,6 @@
 // The ports that only the demonstration channels use, on the real runtime.
 import { BrowserWindow, nativeTheme, powerMonitor, webContents, WebContentsView, type WebContents } from 'electron';
-import type { EmbeddedView, PowerPort, PrintingPort, ThemePort, ViewsPort, WebContentsPort } from '../ports';
+import type { EmbeddedView, Runtime, WebContentsPort } from '../ports';
 import { errorMessage } from '../../framework/errors';
 
 type ContentsPortOf = (contents: WebContents) => WebContentsPort;
@@ -11,12 +11,7 @@ function nativeContents(port: WebContentsPort): WebContents {
   return contents;
 }
 
-export function createDemoPorts(contentsPort: ContentsPortOf): {
-  power: PowerPort;
-  theme: ThemePort;
-  views: ViewsPort;
-  printing: PrintingPort;
-} {
+export function createDemoPorts(contentsPort: ContentsPortOf): Pick<Runtime, 'power' | 'theme' | 'views' | 'printing'> {
   const attachedViews = new WeakMap<BrowserWindow, WebContentsView>();
   return {
     power: {
