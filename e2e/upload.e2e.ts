@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -7,25 +7,24 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { launchBrowser, openPage } from './support/browser';
-import { startTestServer } from './support/standIn';
+import { openPage } from './support/browser';
 import { signInDirectly } from './support/session';
 import { objectStorageOf } from '../server/routes/objectStorage';
+import { browser, server, useBrowserAndServer } from './support/suite';
 
 // uploadFile has no screen of its own here: a test-only page, built with the app's own build
 // settings, exposes it, so the real module and the real SDK bundle run in Chromium.
 const root = path.resolve(import.meta.dirname, '..');
 const harnessOut = mkdtempSync(path.join(tmpdir(), 'quorix-upload-harness-'));
 
-let browser: Browser;
-let server: Awaited<ReturnType<typeof startTestServer>>;
 let harness: Server;
 let harnessOrigin: string;
 
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
 
+useBrowserAndServer();
+
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startTestServer()]);
   await build({
     configFile: path.join(root, 'vite.config.ts'),
     root: path.join(root, 'e2e/uploadHarness'),
@@ -51,8 +50,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
   await new Promise((resolve) => harness?.close(resolve));
   rmSync(harnessOut, { recursive: true, force: true });
 });

@@ -25,7 +25,7 @@ export async function launchBrowser(): Promise<Browser> {
 export interface OpenedPage {
   context: BrowserContext;
   page: Page;
-  /** Page errors and console errors, for asserting a clean run. */
+  /** Uncaught page errors, for asserting a clean run. */
   errors: string[];
 }
 
