@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BridgeListener, ShellIpc } from '@common/bridge';
 import { initialView, UpdateDialogMachine, type UpdateDialogView } from './updateDialogMachine';
+import { deferred } from '../../../test/deferred';
 
 type Handler = (payload: unknown) => unknown;
 
@@ -31,16 +32,6 @@ function fakeShell(handlers: Record<string, Handler> = {}) {
       l({ channel: 'custom.app.updater' }, typeof record === 'string' ? record : JSON.stringify(record));
   };
   return { ipc, calls, push, listeners };
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const NEWER = { versionCode: '26110402', version: '1.0.21', forceupdate: 0, url: 'https://dl.example/q.exe' };

@@ -6,6 +6,7 @@ import { UploadCredentialCache, isCredentialValid, localDay } from './credential
 import { createUploader } from './uploader';
 import type { ObjectStorageClient, StoragePut } from './storageClient';
 import { CREDENTIAL_FAILED_TEXT, MISSING_ADDRESS_TEXT, MISSING_PREFIX_TEXT } from './errors';
+import { deferred } from '../../../test/deferred';
 
 function credential(overrides: Partial<UploadCredential> = {}): UploadCredential {
   return {
@@ -19,16 +20,6 @@ function credential(overrides: Partial<UploadCredential> = {}): UploadCredential
     expiration: new Date(Date.UTC(2030, 0, 1)).toISOString(),
     ...overrides,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 describe('kind of a file', () => {

@@ -19,21 +19,12 @@ vi.mock('@/utils/toast', () => toasts);
 vi.mock('@/utils/ipc', () => ({ getIpc: () => ipc }));
 
 import LoginPage from './LoginPage.vue';
+import { deferred } from '../../../test/deferred';
 
 const Blank = defineComponent({ template: '<div />' });
 
 function record(token: string): SessionUser {
   return { accessToken: token, userId: 1001, userKind: '2', tenantId: 1, userName: '李老师' };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let router: Router;
