@@ -489,6 +489,12 @@ describe('framework: fixed answers', () => {
     expect(shell.runtime.app.quitRequests).toBe(1);
     expect(String(shell.framework.controllers.get('framework'))).toBe('[class FrameworkController]');
     expect(String(shell.framework.ctx.service('framework'))).toBe('[class FrameworkService]');
+    expect(['tray', 'awaken', 'autoUpdater', 'window'].map((name) => String(shell.framework.ctx.addon(name)))).toEqual([
+      '[class TrayAddon]',
+      '[class AwakenAddon]',
+      '[class AutoUpdaterAddon]',
+      '[class WindowAddon]',
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 // Update-feed addon: one feed check 3000 ms after start, the feed's events as status records on
 // "custom.app.updater", the shared update flags, and the verified quit-and-install of a feed download.
-import type { Addon } from '../../framework/base';
-import { ensureExtra, sendToMainPage, type ShellContext } from '../../framework/context';
+import { ShellPart, type Addon } from '../../framework/base';
+import { ensureExtra, sendToMainPage } from '../../framework/context';
 import type { ShellConfig } from '../../config';
 import type { TimerHandle, UpdateFeedClient, UpdateInfo, UpdateProgress } from '../../runtime/ports';
 import { UPDATER_STATUS_CHANNEL } from '../../../frontend/src/api/main';
@@ -30,11 +30,9 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-export class AutoUpdaterAddon implements Addon {
+export class AutoUpdaterAddon extends ShellPart implements Addon {
   private feed: UpdateFeedClient | null = null;
   private scheduled: TimerHandle | null = null;
-
-  constructor(private readonly ctx: ShellContext) {}
 
   create(): void {
     const { ctx } = this;
@@ -180,9 +178,5 @@ export class AutoUpdaterAddon implements Addon {
 
   sendStatusToWindow(content: unknown = {}): void {
     sendToMainPage(this.ctx, UPDATER_STATUS_CHANNEL, JSON.stringify(content));
-  }
-
-  toString(): string {
-    return '[class AutoUpdaterAddon]';
   }
 }

@@ -1,6 +1,5 @@
 // Wake-up protocol: the shell handles addresses of its scheme ("ee" by default) and logs them.
-import type { Addon } from '../../framework/base';
-import type { ShellContext } from '../../framework/context';
+import { ShellPart, type Addon } from '../../framework/base';
 
 export interface AwakeUrlInfo {
   urlStr: string;
@@ -9,14 +8,8 @@ export interface AwakeUrlInfo {
   urlParams: string;
 }
 
-export class AwakenAddon implements Addon {
+export class AwakenAddon extends ShellPart implements Addon {
   protocol = '';
-
-  constructor(private readonly ctx: ShellContext) {}
-
-  toString(): string {
-    return '[class AwakenAddon]';
-  }
 
   create(): void {
     const { ctx } = this;

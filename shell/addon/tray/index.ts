@@ -1,8 +1,8 @@
 // Tray icon, close-to-floating rule, floating button and the update state shown in the tray.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { Addon } from '../../framework/base';
-import { ensureExtra, revealWindow, type ShellContext } from '../../framework/context';
+import { ShellPart, type Addon } from '../../framework/base';
+import { ensureExtra, revealWindow } from '../../framework/context';
 import type { IpcMainEvent, TrayPort, WindowPort } from '../../runtime/ports';
 
 export const FLOATING_SIZE = 72;
@@ -20,7 +20,7 @@ export function dragTarget(payload: unknown): { x: number; y: number } | null {
   return { x: Math.round(x), y: Math.round(y) };
 }
 
-export class TrayAddon implements Addon {
+export class TrayAddon extends ShellPart implements Addon {
   tray: TrayPort | null = null;
   floatingWindow: WindowPort | null = null;
   downloadProgress = 0;
@@ -32,12 +32,6 @@ export class TrayAddon implements Addon {
   /** Set on before-quit: a quit must get past the close rule. */
   private quitting = false;
   private floatingChannels = false;
-
-  constructor(private readonly ctx: ShellContext) {}
-
-  toString(): string {
-    return '[class TrayAddon]';
-  }
 
   create(): void {
     const { ctx } = this;

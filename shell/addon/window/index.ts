@@ -1,5 +1,5 @@
 // Window addon: named extra windows for the demonstration channels.
-import type { Addon } from '../../framework/base';
+import { ShellPart, type Addon } from '../../framework/base';
 import type { ShellContext } from '../../framework/context';
 import type { PageSettings, WindowPort } from '../../runtime/ports';
 
@@ -12,10 +12,8 @@ export interface NamedWindowOptions {
   webPreferences: PageSettings;
 }
 
-export class WindowAddon implements Addon {
+export class WindowAddon extends ShellPart implements Addon {
   private readonly windows = new Map<string, WindowPort>();
-
-  constructor(private readonly ctx: ShellContext) {}
 
   create(): void {}
 
@@ -45,10 +43,6 @@ export class WindowAddon implements Addon {
   /** The page id of the window of that name. */
   getWCid(name: string): number | null {
     return this.get(name)?.webContents.id ?? null;
-  }
-
-  toString(): string {
-    return '[class WindowAddon]';
   }
 }
 
