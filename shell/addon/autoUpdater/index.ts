@@ -2,6 +2,7 @@
 // "custom.app.updater", the shared update flags, and the verified quit-and-install of a feed download.
 import { ShellPart, type Addon } from '../../framework/base';
 import { ensureExtra, sendToMainPage } from '../../framework/context';
+import { errorMessage } from '../../framework/errors';
 import type { ShellConfig } from '../../config';
 import type { TimerHandle, UpdateFeedClient, UpdateInfo, UpdateProgress } from '../../runtime/ports';
 import { UPDATER_STATUS_CHANNEL } from '../../../frontend/src/api/main';
@@ -25,9 +26,9 @@ export function bytesChange(n: number): string {
   return byteUnits(n).replace(/\.00(?=[A-Z]+$)/, '');
 }
 
+/** An error without a message still shows its name. */
 function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
+  return errorMessage(error) || String(error);
 }
 
 export class AutoUpdaterAddon extends ShellPart implements Addon {
