@@ -1,35 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { signInDirectly } from './support/session';
+import { fakeShellBridge } from './support/shellBridge';
 import { browser, server, useBrowserAndServer } from './support/suite';
 
 useBrowserAndServer();
-
-/** A stand-in for the shell's bridge that records what the pages send and invoke. */
-async function fakeShellBridge(page: Page) {
-  await page.addInitScript(() => {
-    const calls: Array<{ kind: string; channel: string; at: number }> = [];
-    (window as unknown as { __shellCalls: typeof calls }).__shellCalls = calls;
-    (window as unknown as { shellBridge: unknown }).shellBridge = {
-      ipc: {
-        invoke: async (channel: string) => {
-          calls.push({ kind: 'invoke', channel, at: Date.now() });
-          return null;
-        },
-        send: (channel: string) => {
-          calls.push({ kind: 'send', channel, at: Date.now() });
-        },
-        on: () => undefined,
-        removeListener: () => undefined,
-      },
-    };
-  });
-  return () =>
-    page.evaluate(
-      () => (window as unknown as { __shellCalls: Array<{ kind: string; channel: string; at: number }> }).__shellCalls,
-    );
-}
 
 describe('start of the pages', () => {
   it('a signed-out start shows the splash first and ends on the login route', async () => {
@@ -141,7 +116,7 @@ describe('start of the pages', () => {
 describe('side menu and sign-out', () => {
   it('signing out from the menu releases the wristbands, logs out, then unmaximises the window', async () => {
     const { page, context } = await openPage(browser);
-    const shellCalls = await fakeShellBridge(page);
+    const { calls: shellCalls } = await fakeShellBridge(page);
     await signInDirectly(page, server);
     await page.goto(server.pageUrl('/comment'));
     const menu = page.getByRole('navigation', { name: '主菜单' });
@@ -188,7 +163,7 @@ describe('side menu and sign-out', () => {
 
   it('cancelling "确认退出吗？" leaves the session, the page and the window as they were', async () => {
     const { page, context } = await openPage(browser);
-    const shellCalls = await fakeShellBridge(page);
+    const { calls: shellCalls } = await fakeShellBridge(page);
     await signInDirectly(page, server);
     await page.goto(server.pageUrl('/safety'));
     const logoutsBefore = server.requests('/client-api/client/system/auth/logout').length;

@@ -1,35 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { openPage } from './support/browser';
 import { DEMO_TEACHER } from './support/standIn';
 import { openLogin, signInDirectly, signInWithAccount } from './support/session';
+import { fakeShellBridge } from './support/shellBridge';
 import { browser, server, useBrowserAndServer } from './support/suite';
 
 useBrowserAndServer();
 
 beforeEach(() => server.reset());
 
-/** A stand-in for the shell's bridge that records every message sent to the main process. */
-async function fakeShellBridge(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const sent: string[] = [];
-    (window as unknown as { __sent: string[] }).__sent = sent;
-    (window as unknown as { shellBridge: unknown }).shellBridge = {
-      ipc: {
-        send: (channel: string) => sent.push(channel),
-        invoke: async () => null,
-        on: () => undefined,
-        removeListener: () => undefined,
-      },
-    };
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __sent: string[] }).__sent]);
-}
-
 describe('QR login', () => {
   it('scanned, then confirmed on the phone: lands on "/interaction" and maximises the window', async () => {
     const { page, context, errors } = await openPage(browser);
-    const sent = await fakeShellBridge(page);
+    const { sent } = await fakeShellBridge(page);
     server.state.qrScript = [0, 1, 1, 2];
     await openLogin(page, server);
 
@@ -69,7 +52,7 @@ describe('QR login', () => {
 describe('account login', () => {
   it('signs the demo teacher in, goes to "/interaction" and maximises the window', async () => {
     const { page, context, errors } = await openPage(browser);
-    const sent = await fakeShellBridge(page);
+    const { sent } = await fakeShellBridge(page);
     await openLogin(page, server);
     await signInWithAccount(page, DEMO_TEACHER.phone, DEMO_TEACHER.password);
     await page.waitForURL(/#\/interaction$/);
@@ -85,7 +68,7 @@ describe('account login', () => {
 
   it("a wrong password shows the server's message and keeps the teacher on the login page", async () => {
     const { page, context } = await openPage(browser);
-    const sent = await fakeShellBridge(page);
+    const { sent } = await fakeShellBridge(page);
     await openLogin(page, server);
     await signInWithAccount(page, DEMO_TEACHER.phone, 'not-the-password');
     await page.getByText('账号或密码不正确').waitFor();
