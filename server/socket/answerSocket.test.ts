@@ -81,6 +81,18 @@ const params = (questionId: string, classInteractionId = '7003') => ({
   questionId,
 });
 
+/** A signed-in client of interaction 7003 whose question 5003 is open. */
+async function answeringClient(): Promise<Client> {
+  const client = await connect();
+  const initAnswer = client.next('INIT');
+  init(client, token());
+  await initAnswer;
+  const started = client.next('START_ANSWER');
+  client.send({ method: 'START_ANSWER', params: params('5003') });
+  await started;
+  return client;
+}
+
 describe('stand-in answer socket', () => {
   it('answers INIT, opens the question with the roster, reports answers and records them, acknowledges the end after marking it', async () => {
     const client = await connect();
@@ -162,11 +174,7 @@ describe('stand-in answer socket', () => {
 
   it('withholds or delays the acknowledgment on request, and refuses new sockets while told to', async () => {
     const control = answerSocketOf(server.state);
-    const client = await connect();
-    init(client, token());
-    await client.next('INIT');
-    client.send({ method: 'START_ANSWER', params: params('5003') });
-    await client.next('START_ANSWER');
+    const client = await answeringClient();
     control.setAck({ kind: 'withhold' });
     client.send({ method: 'END_ANSWER', params: params('5003') });
     await new Promise((r) => setTimeout(r, 150));
@@ -188,11 +196,7 @@ describe('stand-in answer socket', () => {
 
   it('simulated students answer the open question at the given pace', async () => {
     const control = answerSocketOf(server.state);
-    const client = await connect();
-    init(client, token());
-    await client.next('INIT');
-    client.send({ method: 'START_ANSWER', params: params('5003') });
-    await client.next('START_ANSWER');
+    const client = await answeringClient();
     control.setPace(20);
     await expect
       .poll(() => client.frames.filter((f) => f.method === 'RESPONDENT_UPDATE').length, { timeout: 3000 })
