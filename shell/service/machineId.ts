@@ -3,8 +3,12 @@ import { execFile, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { promisify } from 'node:util';
+import { system32Path } from './systemPaths';
 
 const run = promisify(execFile);
+// By full path: a bare name could be found in the working folder first.
+const REG = system32Path(process.env, 'reg.exe');
+const IOREG = '/usr/sbin/ioreg';
 const WINDOWS_QUERY = ['query', 'HKEY_LOCAL_MACHINE\\SOFTWARE\\Microsoft\\Cryptography', '/v', 'MachineGuid'];
 const MAC_QUERY = ['-rd1', '-c', 'IOPlatformExpertDevice'];
 const LINUX_FILES = ['/etc/machine-id', '/var/lib/dbus/machine-id'];
@@ -33,14 +37,14 @@ function linuxId(): string {
 
 export function machineIdSync(platform: NodeJS.Platform = process.platform): string {
   if (platform === 'win32')
-    return digest(parse(platform, execFileSync('reg', WINDOWS_QUERY, { encoding: 'utf8', windowsHide: true })));
-  if (platform === 'darwin') return digest(parse(platform, execFileSync('ioreg', MAC_QUERY, { encoding: 'utf8' })));
+    return digest(parse(platform, execFileSync(REG, WINDOWS_QUERY, { encoding: 'utf8', windowsHide: true })));
+  if (platform === 'darwin') return digest(parse(platform, execFileSync(IOREG, MAC_QUERY, { encoding: 'utf8' })));
   return digest(linuxId());
 }
 
 export async function machineId(platform: NodeJS.Platform = process.platform): Promise<string> {
   if (platform === 'win32')
-    return digest(parse(platform, (await run('reg', WINDOWS_QUERY, { windowsHide: true })).stdout));
-  if (platform === 'darwin') return digest(parse(platform, (await run('ioreg', MAC_QUERY)).stdout));
+    return digest(parse(platform, (await run(REG, WINDOWS_QUERY, { windowsHide: true })).stdout));
+  if (platform === 'darwin') return digest(parse(platform, (await run(IOREG, MAC_QUERY)).stdout));
   return digest(linuxId());
 }
