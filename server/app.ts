@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { ServerState } from './state';
-import { maskAuthorization, maskBody } from './log';
+import { flatHeaders, maskAuthorization, maskBody } from './log';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCommonRoutes } from './routes/common';
 import { registerInteractionRoutes } from './routes/interaction';
@@ -100,8 +100,7 @@ export async function buildStandIn(
   app.addHook('preHandler', async (req, reply) => {
     if (!isApiPath(req.url) || req.method === 'OPTIONS') return;
     const [pathname, rawQuery = ''] = req.url.split(/\?(.*)/s, 2);
-    const headers: Record<string, string | undefined> = {};
-    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+    const headers = flatHeaders(req.headers);
     headers.authorization = maskAuthorization(headers.authorization);
     state.log.push({
       at: Date.now(),

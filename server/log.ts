@@ -17,6 +17,15 @@ export function maskAuthorization(value: string | undefined): string | undefined
   return token ? 'Bearer ' + maskSecret(token) : maskSecret(value);
 }
 
+/** Request headers with each repeated header joined by ", ", as logs and tests read them. */
+export function flatHeaders(
+  headers: Record<string, string | string[] | undefined>,
+): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(headers)) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  return out;
+}
+
 export interface LoggedRequest {
   at: number;
   method: string;

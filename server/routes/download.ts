@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { stateArea, type ServerState } from '../state';
+import { flatHeaders } from '../log';
 
 // The platform's download area: installers (with the misbehaviours seen in the field, chosen by query)
 // and the update feed's metadata under "/zvdapk/desktopTool/".
@@ -153,13 +154,11 @@ function feedYaml(version: string, fileName: string, bytes: Buffer): string {
 export function registerDownloadRoutes(app: FastifyInstance, state: ServerState, testMode = false): void {
   const area = downloadAreaOf(state);
   const record = (req: FastifyRequest) => {
-    const headers: Record<string, string | undefined> = {};
-    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v.join(', ') : v;
     area.hits.push({
       at: Date.now(),
       path: req.url.split('?')[0],
       query: { ...(req.query as Record<string, string>) },
-      headers,
+      headers: flatHeaders(req.headers),
     });
   };
 
