@@ -74,6 +74,8 @@ describe('coursewares', () => {
     [{ fileType: '', url: 'https://x/song.mp3?x=1#t' }, 'audio', false],
     [{ fileType: '', fileUrl: 'https://x/clip.MOV' }, 'video', false],
     [{ fileType: 'pdf', url: 'https://x/a' }, 'pdf', false],
+    // Without a type, an address without an extension (a dot in the host aside) has no kind.
+    [{ fileType: '', url: 'https://files.example.com/download/lesson' }, '', false],
   ])('%j is of kind %s (slide show: %s)', (courseware, kind, slideShow) => {
     expect(coursewareKind(courseware)).toBe(kind);
     expect(opensInSlideShow(courseware)).toBe(slideShow);

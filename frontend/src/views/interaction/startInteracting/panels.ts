@@ -73,10 +73,12 @@ export function distributionOptions(
   };
 }
 
+/** The extension of the address's last path segment, "" without one. */
 function addressExtension(address: string): string {
   const path = address.split(/[?#]/, 1)[0];
-  const dot = path.lastIndexOf('.');
-  return (dot < 0 ? path : path.slice(dot + 1)).toLowerCase();
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
 /** ppt / video / audio, or the type itself (pdf stays pdf). */
