@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { routes, type AppRouteRecord } from './routes';
 import { redirectFor } from './index';
+
+// The bank page's own module graph is large; the routes only have to lead to this one module.
+vi.mock('@/views/interaction/questionBank/QuestionBankPage.vue', () => ({ default: { name: 'QuestionBankPage' } }));
 
 const router = createRouter({ history: createMemoryHistory(), routes });
 
@@ -71,10 +74,8 @@ describe('route table', () => {
     expect(bank.props.default).toEqual({ prepareLessonsSelection: true });
     expect(create.props.default).toBe(false);
     type Loader = () => Promise<{ default: unknown }>;
-    const [a, b] = await Promise.all([
-      (bank.components!.default as Loader)(),
-      (create.components!.default as Loader)(),
-    ]);
+    const a = await (bank.components!.default as Loader)();
+    const b = await (create.components!.default as Loader)();
     expect(a.default).toBe(b.default);
   });
 
