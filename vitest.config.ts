@@ -10,7 +10,6 @@ const define = { __APP_VERSION__: JSON.stringify('v1.0.18') };
 
 export default defineConfig({
   test: {
-    testTimeout: 20000,
     projects: [
       {
         // Page code runs on jsdom: sanitising must never be tested on happy-dom.
@@ -19,6 +18,7 @@ export default defineConfig({
         define,
         test: {
           name: 'pages',
+          testTimeout: 20000,
           include: ['frontend/**/*.test.ts', 'public/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['frontend/test/setup.ts'],
@@ -30,6 +30,7 @@ export default defineConfig({
         define,
         test: {
           name: 'node',
+          testTimeout: 20000,
           include: ['shell/**/*.test.ts', 'server/**/*.test.ts', 'common/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
         },
