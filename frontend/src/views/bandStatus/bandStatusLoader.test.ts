@@ -1,21 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClassBandStatusAnswer } from '@/api/common';
 import { BandStatusLoader, createBandStatusState, type BandStatusIO } from './bandStatusLoader';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../test/deferred';
 
 const student = (name: string, bandDisable: number, status = 1) => ({
   studentName: name,
@@ -25,7 +11,7 @@ const student = (name: string, bandDisable: number, status = 1) => ({
 });
 
 let classId: string;
-let fetches: Array<{ classId: string; answer: Deferred<ClassBandStatusAnswer | undefined> }>;
+let fetches: Array<{ classId: string; answer: ReturnType<typeof deferred<ClassBandStatusAnswer | undefined>> }>;
 let io: BandStatusIO & {
   toastError: ReturnType<typeof vi.fn<BandStatusIO['toastError']>>;
   toastSuccess: ReturnType<typeof vi.fn<BandStatusIO['toastSuccess']>>;

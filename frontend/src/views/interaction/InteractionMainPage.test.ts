@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive } from 'vue';
 import type { ClassInteraction } from '@common/types';
+import { deferred } from '../../../test/deferred';
 
 const api = {
   list: vi.fn<(body: Record<string, unknown>) => Promise<ClassInteraction[] | undefined>>(),
@@ -41,12 +42,6 @@ const row = (id: number, status: number): ClassInteraction => ({
   interactiveType: 1,
   status: String(status) as never,
 });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const LeftBoxStub = defineComponent({
   props: ['dataList', 'selectedId', 'canStart', 'title'],

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import type { Courseware } from '@common/types';
+import { deferred } from '../../../../test/deferred';
 
 const api = vi.fn<(p: { classInteractionId: string }) => Promise<Courseware[] | undefined>>();
 vi.mock('@/api/interaction', () => ({ getCoursewareListByClassInteractionIdApi: (p: never) => api(p) }));
@@ -14,13 +15,6 @@ vi.mock('@/utils/toast', () => ({
 }));
 
 const { default: CoursewareList } = await import('./CoursewareList.vue');
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const cw = (id: number, name: string, fileType: string, url: string, extra: Partial<Courseware> = {}): Courseware => ({
   id,

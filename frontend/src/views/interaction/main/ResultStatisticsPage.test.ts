@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import type { AnswerSituationRow, InteractionStatistics } from '@common/types';
+import { deferred } from '../../../../test/deferred';
 
 const api = {
   stats: vi.fn<(p: Record<string, unknown>) => Promise<Partial<InteractionStatistics> | undefined>>(),
@@ -24,12 +25,6 @@ vi.mock('@/components/BaseChart.vue', () => ({
 }));
 
 const { default: ResultStatisticsPage } = await import('./ResultStatisticsPage.vue');
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const whole: Partial<InteractionStatistics> = {
   questionExerciseOverview: { exerciseNum: 3, correctNum: 5, wrongNum: 1, accuracyRate: 83.3 },

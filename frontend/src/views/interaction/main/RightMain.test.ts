@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { h } from 'vue';
 import type { Question, QuestionAccuracy } from '@common/types';
+import { deferred } from '../../../../test/deferred';
 
 const api = {
   questions: vi.fn<(p: { id: string }) => Promise<Question[] | undefined>>(),
@@ -33,12 +34,6 @@ vi.mock('@/components/question/QuestionDetail.vue', () => ({
 }));
 
 const { default: RightMain } = await import('./RightMain.vue');
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 const q = (id: number, questionId: number | undefined, extra: Partial<Question> = {}): Question =>
   ({

@@ -5,6 +5,7 @@ import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
 import { defineComponent, h } from 'vue';
 import ElementPlus from 'element-plus';
 import type { PagedResult, Question } from '@common/types';
+import { deferred } from '../../../../test/deferred';
 
 type PageAnswer = PagedResult<Question> | undefined;
 const getQuestionPageApi = vi.fn<(body: Record<string, unknown>) => Promise<PageAnswer>>();
@@ -52,12 +53,6 @@ const row = (id: number, questionType = 'DANX'): Question => ({
   optionList: [],
 });
 const page = (ids: number[], total = 30): PagedResult<Question> => ({ list: ids.map((id) => row(id)), total });
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 async function openPackageBank(query: string) {
   const router = createRouter({
