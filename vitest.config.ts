@@ -1,5 +1,7 @@
+import { execFileSync } from 'node:child_process';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
 import vue from '@vitejs/plugin-vue';
 
 const alias = {
@@ -8,8 +10,29 @@ const alias = {
 };
 const define = { __APP_VERSION__: JSON.stringify('v1.0.18') };
 
+/** Debian's chromium from PATH, or CHROMIUM_PATH when set (never a downloaded browser). */
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    return 'chromium';
+  }
+}
+
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
 export default defineConfig({
   test: {
+    passWithNoTests: true,
     projects: [
       {
         // Page code runs on jsdom: sanitising must never be tested on happy-dom.
@@ -20,9 +43,31 @@ export default defineConfig({
           name: 'pages',
           testTimeout: 20000,
           include: ['frontend/**/*.test.ts', 'public/**/*.test.ts'],
+          exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
           environment: 'jsdom',
           setupFiles: ['frontend/test/setup.ts'],
           server: { deps: { inline: ['pptxtojson', 'element-plus'] } },
+        },
+      },
+      {
+        // Canvas, blobs and layout: real Chromium.
+        plugins: [vue()],
+        resolve: { alias },
+        define,
+        optimizeDeps: { include: ['jszip', 'utif2', 'pptxtojson', 'konva', 'echarts', 'dompurify'] },
+        test: {
+          name: 'browser',
+          testTimeout: 30000,
+          include: ['frontend/**/*.browser.test.ts'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            provider: playwright({
+              launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+            }),
+            instances: [{ browser: 'chromium', viewport: { width: 1280, height: 800 } }],
+          },
         },
       },
       {
