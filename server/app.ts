@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { ServerState } from './state';
-import { flatHeaders, maskAuthorization, maskBody } from './log';
+import { flatHeaders, maskAuthorization, maskBody, maskedAddressLogger, maskQuery } from './log';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCommonRoutes } from './routes/common';
 import { registerInteractionRoutes } from './routes/interaction';
@@ -15,6 +15,7 @@ import { registerControlRoutes } from './control';
 import { registerVersionRoutes } from './routes/version';
 import { registerDownloadRoutes } from './routes/download';
 import { registerPrepareLessonsRoutes } from './routes/prepareLessons';
+import { registerStudentRateRoutes } from './routes/studentRate';
 import { attachAnswerSocket } from './socket/answerSocket';
 import { interactionStoreOf } from './interactionStore';
 
@@ -73,7 +74,7 @@ export async function buildStandIn(
   options: StandInOptions = {},
 ): Promise<{ app: FastifyInstance; state: ServerState }> {
   const state = new ServerState();
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 200 * 1024 * 1024 });
+  const app = Fastify({ logger: options.logger ? maskedAddressLogger : false, bodyLimit: 200 * 1024 * 1024 });
 
   await app.register(cors, {
     origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
@@ -106,7 +107,7 @@ export async function buildStandIn(
       at: Date.now(),
       method: req.method,
       path: pathname,
-      rawQuery,
+      rawQuery: maskQuery(rawQuery),
       headers,
       body: maskBody(req.body ?? null),
     });
@@ -139,6 +140,7 @@ export async function buildStandIn(
   registerVersionRoutes(app, state, options.testMode);
   registerDownloadRoutes(app, state, options.testMode);
   registerPrepareLessonsRoutes(app, state);
+  registerStudentRateRoutes(app, state);
   attachAnswerSocket(app, state, {
     store: interactionStoreOf(state),
     testMode: options.testMode,

@@ -56,3 +56,36 @@ export function maskBody(body: unknown): unknown {
   }
   return body;
 }
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
+/** A query string with the values of secret fields masked; every other pair stays as sent. */
+export function maskQuery(rawQuery: string): string {
+  if (!rawQuery) return rawQuery;
+  return rawQuery
+    .split('&')
+    .map((pair) => {
+      const at = pair.indexOf('=');
+      if (at < 0 || !SECRET_FIELDS.has(decoded(pair.slice(0, at)))) return pair;
+      const value = decoded(pair.slice(at + 1));
+      return value ? pair.slice(0, at + 1) + maskSecret(value) : pair;
+    })
+    .join('&');
+}
+
+/** An address with its query's secret fields masked, for anything that logs addresses. */
+export function maskAddress(url: string): string {
+  const at = url.indexOf('?');
+  return at < 0 ? url : url.slice(0, at + 1) + maskQuery(url.slice(at + 1));
+}
+
+/** Logger settings under which a logged request shows its address masked. */
+export const maskedAddressLogger = {
+  serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: maskAddress(req.url) }) },
+};

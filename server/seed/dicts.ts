@@ -13,13 +13,16 @@ export const DICTS: Record<string, DictItem[]> = {
     { value: '4', label: '较难' },
     { value: '5', label: '非常难' },
   ],
+  // Kinds of comment labels; the labels' `positiveInd` holds these values (seed/studentRate.ts).
   performace_label_type: [
-    { value: '1', label: '表扬' },
-    { value: '2', label: '待改进' },
+    { value: '1', label: '积极表现' },
+    { value: '0', label: '消极表现' },
+    { value: '2', label: '违纪行为' },
   ],
   student_rate_type: [
-    { value: '1', label: '课堂纪律' },
-    { value: '2', label: '作业完成' },
-    { value: '3', label: '积极发言' },
+    { value: '10', label: '随堂表现' },
+    { value: '20', label: '一周表现' },
+    { value: '30', label: '月度表现' },
+    { value: '40', label: '学期表现' },
   ],
 };
