@@ -6,8 +6,8 @@ import { startup } from './startup';
 import { controllers } from './controller';
 import { services } from './service';
 import { addons } from './addon';
-import { startDemoHttpServer } from './service/httpServer';
-import { startDemoSocketServer } from './service/socketServer';
+import { startDemoHttpServer } from './demo/servers/httpServer';
+import { startDemoSocketServer } from './demo/servers/socketServer';
 
 export type BootOptions = Partial<Omit<FrameworkOptions, 'runtime'>>;
 

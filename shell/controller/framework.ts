@@ -1,6 +1,6 @@
 // Controller "framework": page reload and the self-update operations.
 import path from 'node:path';
-import { FrameworkDemoController, FRAMEWORK_DEMO_METHODS } from './frameworkDemo';
+import { FrameworkDemoController, FRAMEWORK_DEMO_METHODS } from '../demo/controller/framework';
 import type { IpcMainEvent } from '../runtime/ports';
 import type { LocalVersionInfo, UpdateActionResult } from '../../common/types';
 import { DesktopDownloader, readLocalPackage } from '../service/desktopDownload';

@@ -1,11 +1,11 @@
 // Controllers by file name: the channel "controller." + name + "." + method reaches them.
 import type { ControllerClass } from '../framework/base';
-import { CrossController } from './cross';
+import { CrossController } from '../demo/controller/cross';
 import { EffectController } from './effect';
-import { ExampleController } from './example';
+import { ExampleController } from '../demo/controller/example';
 import { FrameworkController } from './framework';
-import { HardwareController } from './hardware';
-import { OsController } from './os';
+import { HardwareController } from '../demo/controller/hardware';
+import { OsController } from '../demo/controller/os';
 
 export const controllers: Readonly<Record<string, ControllerClass>> = {
   cross: CrossController,

@@ -3,7 +3,7 @@ import { execFile, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { promisify } from 'node:util';
-import { system32Path } from './systemPaths';
+import { system32Path } from '../../service/systemPaths';
 
 const run = promisify(execFile);
 // By full path: a bare name could be found in the working folder first.

@@ -4,7 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestShell, type TestShell } from '../framework/testing';
+import { startTestShell, type TestShell } from '../../framework/testing';
 import { DemoHttpServer, startDemoHttpServer } from './httpServer';
 
 let dir: string;

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryRuntime } from '../../runtime/memory';
-import type { ShellContext } from '../../framework/context';
+import { createMemoryRuntime } from '../../../runtime/memory';
+import type { ShellContext } from '../../../framework/context';
 import { JsondbService } from './jsondb';
 import { SqlitedbService } from './sqlitedb';
 

@@ -1,7 +1,7 @@
 // SqlitedbService: demonstration user records in "sqlite-demo.db", table "user".
 import path from 'node:path';
-import { Service } from '../../framework/base';
-import type { ShellContext } from '../../framework/context';
+import { Service } from '../../../framework/base';
+import type { ShellContext } from '../../../framework/context';
 import { SqliteFileStore, type Row } from './sqliteStore';
 import { customFolder, defaultDataDir, type DemoUser } from './jsondb';
 

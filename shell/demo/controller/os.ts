@@ -2,8 +2,8 @@
 // power events, display data and the theme.
 import { pathToFileURL } from 'node:url';
 import path from 'node:path';
-import { Controller } from '../framework/base';
-import { sendToPage } from '../framework/context';
+import { Controller } from '../../framework/base';
+import { sendToPage } from '../../framework/context';
 import {
   firstChosenPath,
   type IpcMainEvent,
@@ -11,8 +11,8 @@ import {
   type PowerEvent,
   type ThemeSource,
   type WindowPort,
-} from '../runtime/ports';
-import { requireWindowAddon } from '../addon/window';
+} from '../../runtime/ports';
+import { requireWindowAddon } from '../../addon/window';
 import type { OsService } from '../service/os';
 import { demoAddress, demoPageSettings, isDirectory, standardFolder, type DemoView } from '../service/demoAddress';
 

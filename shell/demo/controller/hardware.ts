@@ -1,8 +1,8 @@
 // Controller "hardware": the printers of the main window's page and printing with the system dialog.
-import { Controller } from '../framework/base';
-import { sendToPage } from '../framework/context';
-import type { IpcMainEvent, PrinterInfo } from '../runtime/ports';
-import { requireWindowAddon } from '../addon/window';
+import { Controller } from '../../framework/base';
+import { sendToPage } from '../../framework/context';
+import type { IpcMainEvent, PrinterInfo } from '../../runtime/ports';
+import { requireWindowAddon } from '../../addon/window';
 import { demoAddress, demoPageSettings, type DemoView } from '../service/demoAddress';
 
 export const PRINT_STATUS_CHANNEL = 'controller.hardware.printStatus';

@@ -6,9 +6,9 @@ import https from 'node:https';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
-import type { ShellContext } from '../framework/context';
-import type { HttpRequestInfo, HttpUpload } from '../controller/frameworkDemo';
-import { errorMessage } from '../framework/errors';
+import type { ShellContext } from '../../framework/context';
+import type { HttpRequestInfo, HttpUpload } from '../controller/framework';
+import { errorMessage } from '../../framework/errors';
 import { fromLoopbackPeer, isOwnOrigin, listedMethod, LOOPBACK_HOSTS, namesLoopbackHost } from './loopbackAccess';
 
 const MAX_BODY_BYTES = 100_000_000;

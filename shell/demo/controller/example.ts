@@ -1,5 +1,5 @@
 // Controller "example": the example service, the machine id and an addon call.
-import { Controller } from '../framework/base';
+import { Controller } from '../../framework/base';
 import type { ExampleService } from '../service/example';
 import { machineId, machineIdSync } from '../service/machineId';
 

@@ -1,5 +1,5 @@
 // ExampleService: echoes what it is given.
-import { Service } from '../framework/base';
+import { Service } from '../../framework/base';
 
 export class ExampleService extends Service {
   async test(args: unknown): Promise<{ status: 'ok'; params: unknown }> {

@@ -1,5 +1,5 @@
 // Controller "cross": the cross-language services.
-import { Controller } from '../framework/base';
+import { Controller } from '../../framework/base';
 import type { CrossService } from '../service/cross';
 
 export const CROSS_GREETING = 'hello cross';

@@ -1,7 +1,7 @@
 // Who may reach the built-in HTTP and socket servers, and which controller methods they reach.
 import type { IncomingMessage } from 'node:http';
-import type { ShellContext } from '../framework/context';
-import type { ControllerClass } from '../framework/base';
+import type { ShellContext } from '../../framework/context';
+import type { ControllerClass } from '../../framework/base';
 
 const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 export const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);

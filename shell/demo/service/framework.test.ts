@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestShell, type TestShell } from '../framework/testing';
-import type { FakeWebContents } from '../runtime/memory';
+import { startTestShell, type TestShell } from '../../framework/testing';
+import type { FakeWebContents } from '../../runtime/memory';
 import type { FrameworkService } from './framework';
 
 const TICK = 50;

@@ -1,6 +1,6 @@
 // OsService: the embedded view of the main window and system notifications.
-import { Service } from '../framework/base';
-import type { EmbeddedView, IpcMainEvent } from '../runtime/ports';
+import { Service } from '../../framework/base';
+import type { EmbeddedView, IpcMainEvent } from '../../runtime/ports';
 import { demoPageSettings, type DemoAddress } from './demoAddress';
 
 export const VIEW_BOUNDS = { x: 300, y: 170, width: 650, height: 400 } as const;

@@ -2,13 +2,13 @@
 // HTTP server, two-way messages, timer jobs and the pool, the update-feed addon and quitting.
 import fs from 'node:fs';
 import path from 'node:path';
-import { Controller } from '../framework/base';
-import type { IpcMainEvent } from '../runtime/ports';
+import { Controller } from '../../framework/base';
+import type { IpcMainEvent } from '../../runtime/ports';
 import type { FrameworkService, ImageHostAnswer } from '../service/framework';
 import type { JsondbService } from '../service/database/jsondb';
 import type { SqlitedbService } from '../service/database/sqlitedb';
 import { standardFolder } from '../service/demoAddress';
-import { localTime } from '../framework/logger';
+import { localTime } from '../../framework/logger';
 
 export const FRAMEWORK_DEMO_METHODS = [
   'jsondbOperation',

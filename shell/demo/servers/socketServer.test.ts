@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestShell, type TestShell } from '../framework/testing';
+import { startTestShell, type TestShell } from '../../framework/testing';
 import { DemoSocketServer, startDemoSocketServer } from './socketServer';
 
 let dir: string;

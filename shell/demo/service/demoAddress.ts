@@ -2,8 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { AppPort, PageSettings, PathName } from '../runtime/ports';
-import { isolatedPageSettings } from '../framework/context';
+import type { AppPort, PageSettings, PathName } from '../../runtime/ports';
+import { isolatedPageSettings } from '../../framework/context';
 
 export interface DemoView {
   type?: unknown;

@@ -1,8 +1,8 @@
 // CrossService: the cross-language services (go, java, python), each a child program from the extra-resources folder.
 import fs from 'node:fs';
 import path from 'node:path';
-import { Service } from '../framework/base';
-import type { ChildProcessHandle } from '../runtime/ports';
+import { Service } from '../../framework/base';
+import type { ChildProcessHandle } from '../../runtime/ports';
 
 export interface CrossServiceSpec {
   name: string;

@@ -3,8 +3,8 @@
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { ShellContext } from '../framework/context';
-import { errorMessage } from '../framework/errors';
+import type { ShellContext } from '../../framework/context';
+import { errorMessage } from '../../framework/errors';
 import { fromLoopbackPeer, isOwnOrigin, listedMethod, namesLoopbackHost } from './loopbackAccess';
 
 export interface SocketRequest {

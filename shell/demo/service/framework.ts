@@ -1,9 +1,9 @@
 // FrameworkService: two-way messages, timer jobs alone and in the pool, the pool monitor and the image-host upload.
 import fs from 'node:fs';
 import path from 'node:path';
-import { Service } from '../framework/base';
-import { sendToPage, type ShellContext } from '../framework/context';
-import type { IpcMainEvent, TimerHandle } from '../runtime/ports';
+import { Service } from '../../framework/base';
+import { sendToPage, type ShellContext } from '../../framework/context';
+import type { IpcMainEvent, TimerHandle } from '../../runtime/ports';
 import { ChildJob } from '../jobs/childJob';
 import { JobPool } from '../jobs/jobPool';
 import type { JobTask } from '../jobs/jobProcess';

@@ -1,7 +1,7 @@
 // Entry of a job process: runs the jobs the main process names and relays their messages.
 import type { FromHost, JobClass, JobInstance, JobName, ToHost } from './protocol';
 import { TimerJob } from './example/timer';
-import { errorMessage } from '../framework/errors';
+import { errorMessage } from '../../framework/errors';
 
 // Static table: the main process names a job, it never hands over a module path.
 const JOBS: Record<JobName, JobClass> = {

@@ -1,7 +1,7 @@
 // JsondbService: demonstration user records in the JSON-file store "demo", key "test_data".
 import path from 'node:path';
-import { Service } from '../../framework/base';
-import type { ShellContext } from '../../framework/context';
+import { Service } from '../../../framework/base';
+import type { ShellContext } from '../../../framework/context';
 import { JsonFileStore } from './jsonStore';
 
 export interface DemoUser {
