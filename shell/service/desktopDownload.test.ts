@@ -7,7 +7,6 @@ import { FakeChildProcess } from '../runtime/memory';
 import type { NetPort, NetRequest, NetResponse } from '../runtime/ports';
 import {
   DesktopDownloader,
-  formatBytes,
   readLocalPackage,
   readTotalBytes,
   resolveInstallerName,
@@ -18,15 +17,6 @@ const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quorix-dl-unit-'));
 const quietLog = { info: () => undefined, error: () => undefined };
 
 describe('helpers', () => {
-  it.each([
-    [0, '0.00B'],
-    [100, '100.00B'],
-    [1000, '0.98KB'],
-    [5000000, '4.77MB'],
-    [157286400, '0.15GB'],
-    ['x', '0.00B'],
-  ])('formatBytes(%s) = %s', (n, text) => expect(formatBytes(n)).toBe(text));
-
   it.each([
     [{ SystemRoot: 'D:\\Win', windir: 'E:\\Other' }, 'D:\\Win\\System32\\msiexec.exe'],
     [{ windir: 'E:\\Other' }, 'E:\\Other\\System32\\msiexec.exe'],

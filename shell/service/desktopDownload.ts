@@ -15,6 +15,7 @@ import type {
 import type { UpdateActionResult, UpdaterStatus } from '../../common/types';
 import type { SignatureVerifier } from './signature';
 import { system32Path } from './systemPaths';
+import { formatBytes } from '../../common/byteSize';
 
 export const UPDATE_PARTITION = 'temp:kelvo-desktop-update';
 export const UPDATE_REQUEST_HEADERS: Readonly<Record<string, string>> = {
@@ -119,20 +120,6 @@ export function readTotalBytes(headers: Record<string, HeaderValue>): number {
   if (range && Number(range[1]) > 0) return Number(range[1]);
   const length = Number(headerValue(headers, 'content-length') || NaN);
   return Number.isFinite(length) && length > 0 ? length : 0;
-}
-
-/** A byte count with two decimals, switching units at a tenth of the next one. */
-export function byteUnits(value: number): string {
-  if (value < 102.4) return value.toFixed(2) + 'B';
-  if (value < 104857.6) return (value / 1024).toFixed(2) + 'KB';
-  if (value < 107374182.4) return (value / 1024 ** 2).toFixed(2) + 'MB';
-  return (value / 1024 ** 3).toFixed(2) + 'GB';
-}
-
-/** Bytes as text by `byteUnits`; anything but a finite number counts as 0. */
-export function formatBytes(count: unknown): string {
-  const n = typeof count === 'number' ? count : Number(count);
-  return byteUnits(Number.isFinite(n) ? n : 0);
 }
 
 /** The installer's file name from the disposition or the address, made safe for the file system. */

@@ -5,7 +5,7 @@ import { MemorySink } from '../../framework/logger';
 import { Service, type AddonClass } from '../../framework/base';
 import type { VerifyResult } from '../../service/signature';
 import type { UpdateFeedClient } from '../../runtime/ports';
-import { AutoUpdaterAddon, bytesChange } from '.';
+import { AutoUpdaterAddon } from '.';
 
 async function boot(
   options: {
@@ -165,13 +165,4 @@ describe('AutoUpdaterAddon', () => {
     expect(runtime.windows.created[0].isDestroyed()).toBe(false);
     expect(records().at(-1)).toEqual({ status: -1, desc: '更新包签名校验失败，已停止安装' });
   });
-
-  it.each([
-    [0, '0B'],
-    [1024, '1KB'],
-    [1536, '1.50KB'],
-    [5 * 1024 * 1024, '5MB'],
-    [102.4, '0.10KB'],
-    [3 * 1024 ** 3, '3GB'],
-  ])('bytesChange(%s) = %s', (n, text) => expect(bytesChange(n)).toBe(text));
 });

@@ -7,7 +7,7 @@ import type { ShellConfig } from '../../config';
 import type { TimerHandle, UpdateFeedClient, UpdateInfo, UpdateProgress } from '../../runtime/ports';
 import { UPDATER_STATUS_CHANNEL } from '../../../frontend/src/api/main';
 import type { SignatureVerifier, VerifyResult } from '../../service/signature';
-import { byteUnits } from '../../service/desktopDownload';
+import { bytesChange } from '../../../common/byteSize';
 
 export const CHECK_DELAY_MS = 3000;
 export const FORCED_QUIT_DELAY_MS = 2000;
@@ -20,11 +20,6 @@ interface TrayBadge {
 
 /** The signature service as this addon uses it. */
 type SignatureSource = SignatureVerifier & { publishers?(): string[] };
-
-/** A byte count as text; a ".00" is dropped (12MB, but 1.50KB). */
-export function bytesChange(n: number): string {
-  return byteUnits(n).replace(/\.00(?=[A-Z]+$)/, '');
-}
 
 /** An error without a message still shows its name. */
 function errorText(error: unknown): string {

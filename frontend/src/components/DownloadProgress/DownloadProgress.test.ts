@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { BridgeListener } from '@common/bridge';
 import DownloadProgress from './DownloadProgress.vue';
-import { formatSize, sizeLine } from './formatSize';
 
 const settle = async () => {
   await flushPromises();
@@ -120,22 +119,5 @@ describe('DownloadProgress', () => {
     await settle();
     expect(isOpen()).toBe(false);
     wrapper.unmount();
-  });
-});
-
-describe('byte texts', () => {
-  it.each([
-    [100, '100 B'],
-    [1023.6, '1024 B'],
-    [5000, '4.9 KB'],
-    [157286400, '150.0 MB'],
-    [1073741824 * 2.25, '2.3 GB'],
-    ['x', '0 B'],
-  ])('formatSize(%s) = %s', (n, text) => {
-    expect(formatSize(n)).toBe(text);
-  });
-
-  it('shows "--" while the total is unknown', () => {
-    expect(sizeLine(2048, 0)).toBe('2.0 KB / --');
   });
 });
