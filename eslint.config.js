@@ -65,8 +65,8 @@ export default tseslint.config(
         },
         { group: ['**/server/**'], message: 'The main process never imports the stand-in server.' },
         {
-          regex: '(^|/)frontend/(?!src/api/main(\\.ts)?$)',
-          message: 'The main process shares only the channel table with the pages.',
+          group: ['**/frontend/**', '@/*'],
+          message: 'The main process never imports the pages; the channel table they share is in common/.',
         },
       ]),
     },

@@ -1,4 +1,5 @@
 // Records that travel between the pages, the main process and the platform server.
+import type { UpdateStatusCode } from './channels';
 
 export interface ApiEnvelope<T = unknown> {
   code: number;
@@ -207,7 +208,7 @@ export interface AnswerRosterEntry {
 
 /** Download status pushed on "custom.app.updater". */
 export interface UpdaterStatus {
-  status: -1 | 1 | 2 | 3 | 4;
+  status: UpdateStatusCode;
   desc?: string;
   percentNumber?: number;
   totalSize?: string;

@@ -66,7 +66,7 @@ describe('main window in hosted mode', () => {
     const main = hosted.main();
     main.close();
     expect(main.isVisible()).toBe(false);
-    const tray = hosted.framework.ctx.addon<TrayAddon>('tray')!;
+    const tray = hosted.framework.ctx.addon('tray') as TrayAddon;
     const floating = tray.floatingWindow as FakeWindow;
     expect(floating.getPosition()).toEqual([1728, 788]);
     const page = await hosted.attach(floating, `${server.url}/floating/index.html`);

@@ -11,7 +11,7 @@ import { startHostedShell, type HostedShell } from './support/hostedShell';
 import { versionAreaOf, type VersionAnswer } from '../server/routes/version';
 import { downloadAreaOf } from '../server/routes/download';
 import { Service } from '../shell/framework/base';
-import { services } from '../shell/service';
+import { services } from '../shell/composition';
 import { OsslsigncodeVerifier, type VerifyResult } from '../shell/service/signature';
 import { makeTestInstallers, TEST_PUBLISHER, type TestInstallers } from '../shell/service/signatureTestPki';
 

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import vm from 'node:vm';
 import { createShellIpc, publishBridge, type BridgeRenderer } from './bridge';
+import { isNoHandlerError } from '../common/bridge';
+import { createMemoryRuntime } from './runtime/memory';
+import { missingHandlerMessage } from './runtime/ports';
+import { isolatedPageSettings } from './framework/context';
 
 function fakeRenderer() {
   const listeners = new Map<string, Array<(event: unknown, payload: unknown) => void>>();
@@ -60,6 +64,24 @@ describe('bridge', () => {
     expect(renderer.send).toHaveBeenCalledWith('controller.effect.setFullScreen', undefined);
   });
 
+  it('an invoke that no handler serves fails with the runtime text and the contract code; other failures keep theirs', async () => {
+    const runtime = createMemoryRuntime();
+    const page = runtime.windows.create({ width: 1, height: 1, webPreferences: isolatedPageSettings(undefined) });
+    runtime.ipc.handle('controller.framework.forceReload', () => {
+      throw new Error('broken on purpose');
+    });
+    const unserved = await page.webContents.pageIpc.invoke('controller.os.autoLaunch').catch((error: unknown) => error);
+    expect(unserved).toMatchObject({
+      message: expect.stringContaining(missingHandlerMessage('controller.os.autoLaunch')),
+    });
+    expect(isNoHandlerError(unserved)).toBe(true);
+    const failed = await page.webContents.pageIpc
+      .invoke('controller.framework.forceReload')
+      .catch((error: unknown) => error);
+    expect(isNoHandlerError(failed)).toBe(false);
+    expect(failed).toMatchObject({ message: expect.stringContaining('broken on purpose') });
+  });
+
   it('publishes shellBridge with ipc as its only member', () => {
     const { renderer } = fakeRenderer();
     const exposeInMainWorld = vi.fn();
@@ -77,7 +99,7 @@ describe('bridge', () => {
     // What the runtime does with the script: run the function's text in another world.
     const world: Record<string, unknown> = { args: script!.args };
     vm.runInNewContext(`(${script!.func.toString()})(...args)`, world);
-    const bridge = world.shellBridge as { ipc: import('../common/bridge').ShellIpc };
+    const bridge = world.shellBridge as { ipc: import('../common/bridge').RawShellIpc };
     expect(Object.isFrozen(bridge)).toBe(true);
     const listener = vi.fn();
     bridge.ipc.on('ch', listener);

@@ -4,7 +4,7 @@
 //   because a function crossing the worlds arrives as a new proxy each time, and identity is what
 //   removeListener needs.
 // Runtime-free, so the in-memory runtime and hosted mode run the very same code.
-import type { ShellBridge, ShellIpc } from '../common/bridge';
+import type { RawShellIpc, ShellBridge, ShellIpc } from '../common/bridge';
 
 /** The page side of the runtime's IPC (the runtime's renderer handle, or a stand-in). */
 export interface BridgeRenderer {
@@ -52,8 +52,15 @@ export function createRawBridge(renderer: BridgeRenderer): RawBridge {
  */
 export function mainWorldBridge(raw: RawBridge, publish: boolean): ShellBridge {
   const wrappers = new Map<string, Map<unknown, { id: number }>>();
-  const ipc: ShellIpc = {
-    invoke: (channel, payload) => raw.invoke(channel, payload),
+  const ipc: RawShellIpc = {
+    invoke: (channel, payload) =>
+      raw.invoke(channel, payload).catch((error: unknown) => {
+        const message = error instanceof Error ? error.message : String(error);
+        // The runtime says it only in words; the page gets the contract's code "NO_HANDLER" to test.
+        if (message.includes("No handler registered for '" + channel + "'"))
+          throw Object.assign(new Error(message), { code: 'NO_HANDLER' });
+        throw error;
+      }),
     send: (channel, payload) => raw.send(channel, payload),
     on(channel, listener) {
       if (typeof listener !== 'function') return;
@@ -74,7 +81,8 @@ export function mainWorldBridge(raw: RawBridge, publish: boolean): ShellBridge {
       raw.unsubscribe(entry.id);
     },
   };
-  const bridge: ShellBridge = Object.freeze({ ipc: Object.freeze(ipc) });
+  // The main process serves the channel table that `ShellIpc` is typed by.
+  const bridge: ShellBridge = Object.freeze({ ipc: Object.freeze(ipc) as ShellIpc });
   if (publish)
     Object.defineProperty(globalThis, 'shellBridge', {
       value: bridge,
@@ -85,9 +93,9 @@ export function mainWorldBridge(raw: RawBridge, publish: boolean): ShellBridge {
   return bridge;
 }
 
-/** Both halves in one world: the in-memory runtime's pages. */
-export function createShellIpc(renderer: BridgeRenderer): ShellIpc {
-  return mainWorldBridge(createRawBridge(renderer), false).ipc;
+/** Both halves in one world: the in-memory runtime's pages, which (as any page may) call channels by name. */
+export function createShellIpc(renderer: BridgeRenderer): RawShellIpc {
+  return mainWorldBridge(createRawBridge(renderer), false).ipc as RawShellIpc;
 }
 
 export interface ContextBridgeLike {

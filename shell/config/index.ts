@@ -23,7 +23,25 @@ export function envFromArgv(argv: readonly string[], isPackaged: boolean): AppIn
   return isPackaged ? 'prod' : 'local';
 }
 
-/** A value by dotted key, such as "addons.tray". */
+/** Every dotted key of the configuration, such as "addons.tray" or "addons.tray.icon"; lists are leaves. */
+export type ConfigKey<T = ShellConfig> = {
+  [K in keyof T & string]: T[K] extends readonly unknown[]
+    ? K
+    : T[K] extends object
+      ? K | `${K}.${ConfigKey<T[K]>}`
+      : K;
+}[keyof T & string];
+
+/** The value under a dotted key. */
+export type ConfigValue<K extends string, T = ShellConfig> = K extends `${infer Head}.${infer Rest}`
+  ? Head extends keyof T
+    ? ConfigValue<Rest, T[Head]>
+    : never
+  : K extends keyof T
+    ? T[K]
+    : never;
+
+/** A value by dotted key, such as "addons.tray"; undefined where the path ends early. */
 export function configValue(config: ShellConfig, dottedKey: string): unknown {
   let value: unknown = config;
   for (const part of dottedKey.split('.')) {

@@ -82,6 +82,8 @@ export interface ShellConfig {
       options: { provider: 'generic'; url: string };
       force: boolean;
     };
+    /** Not in the shipped configuration, and no such addon ships; the demonstration channels read it. */
+    javaServer?: { enable?: boolean };
   };
   /** Publisher check of downloaded installers; an empty publisher list accepts nothing. */
   installerSignature: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ipcApiRoute } from '../../frontend/src/api/main';
+import { shellChannel } from '../../common/channels';
 import { startTestShell } from '../framework/testing';
 import { escapeStates, type EscapeState } from './effect';
 import type { FakeWindow } from '../runtime/memory';
@@ -9,7 +9,8 @@ async function shell({ attach = true } = {}) {
   const main = s.main();
   if (attach) await s.runtime.clock.advance(1000);
   const page = main.webContents.pageIpc;
-  const present = (owner: unknown, playing: unknown) => page.send(ipcApiRoute.setPresentationState, { owner, playing });
+  const present = (owner: unknown, playing: unknown) =>
+    page.send(shellChannel('effect', 'setPresentationState'), { owner, playing });
   return { ...s, main, page, present };
 }
 
@@ -101,7 +102,10 @@ describe('Escape on the main window', () => {
   it('ignores presentation messages from other pages and owners that are no text', async () => {
     const { main, runtime, present } = await shell();
     const floating = runtime.windows.create({ width: 72, height: 72, webPreferences: main.options.webPreferences });
-    floating.webContents.pageIpc.send(ipcApiRoute.setPresentationState, { owner: 'ppt-1', playing: true });
+    floating.webContents.pageIpc.send(shellChannel('effect', 'setPresentationState'), {
+      owner: 'ppt-1',
+      playing: true,
+    });
     present(1, true);
     present(null, true);
     expect(state(main).owners.size).toBe(0);
@@ -133,23 +137,23 @@ describe('Escape on the main window', () => {
 describe('window size methods', () => {
   it('unmaximizeWindow restores only a maximised window; setFullScreen maximises; toggleFullScreen answers true', async () => {
     const { main, page } = await shell();
-    page.send(ipcApiRoute.unmaximizeWindow);
+    page.send(shellChannel('effect', 'unmaximizeWindow'));
     expect(main.isMaximized()).toBe(false);
-    page.send(ipcApiRoute.setFullScreen);
+    page.send(shellChannel('effect', 'setFullScreen'));
     expect(main.isMaximized()).toBe(true);
-    page.send(ipcApiRoute.unmaximizeWindow);
+    page.send(shellChannel('effect', 'unmaximizeWindow'));
     expect(main.isMaximized()).toBe(false);
-    await expect(page.invoke(ipcApiRoute.toggleFullScreen)).resolves.toBe(true);
+    await expect(page.invoke(shellChannel('effect', 'toggleFullScreen'))).resolves.toBe(true);
     expect(main.isMaximized()).toBe(true);
-    await page.invoke(ipcApiRoute.toggleFullScreen);
+    await page.invoke(shellChannel('effect', 'toggleFullScreen'));
     expect(main.isMaximized()).toBe(false);
   });
 
   it.each([
-    [ipcApiRoute.loginWindow, undefined, [400, 300]],
-    [ipcApiRoute.loginWindow, { width: 0, height: 720 }, [400, 720]],
-    [ipcApiRoute.restoreWindow, null, [980, 650]],
-    [ipcApiRoute.restoreWindow, { width: 1200, height: 'x' }, [1200, 650]],
+    [shellChannel('effect', 'loginWindow'), undefined, [400, 300]],
+    [shellChannel('effect', 'loginWindow'), { width: 0, height: 720 }, [400, 720]],
+    [shellChannel('effect', 'restoreWindow'), null, [980, 650]],
+    [shellChannel('effect', 'restoreWindow'), { width: 1200, height: 'x' }, [1200, 650]],
   ])('%s with %j sizes %j, resizable, centred, shown and focused', async (channel, payload, size) => {
     const { main, page } = await shell();
     main.hide();
@@ -161,8 +165,8 @@ describe('window size methods', () => {
   it('selectFile answers the chosen path or null', async () => {
     const { runtime, page } = await shell();
     runtime.dialog.openAnswers.push(['C:\\lesson.pptx'], undefined);
-    await expect(page.invoke(ipcApiRoute.selectFile)).resolves.toBe('C:\\lesson.pptx');
-    await expect(page.invoke(ipcApiRoute.selectFile)).resolves.toBeNull();
+    await expect(page.invoke(shellChannel('effect', 'selectFile'))).resolves.toBe('C:\\lesson.pptx');
+    await expect(page.invoke(shellChannel('effect', 'selectFile'))).resolves.toBeNull();
     expect(runtime.dialog.shown[0].options).toEqual({ properties: ['openFile'] });
   });
 

@@ -1,8 +1,10 @@
 // Controller "effect": maximising and restoring the main window, and its Escape handling.
 import { Controller } from '../framework/base';
 import type { ShellContext } from '../framework/context';
+import type { ChannelHandlers, Unchecked } from '../framework/dispatch';
 import { firstChosenPath, type IpcMainEvent, type KeyInput, type WindowPort } from '../runtime/ports';
 import type { PresentationOwnerMessage } from '../../common/types';
+import type { productChannels, WindowSize } from '../../common/channels';
 
 /** Escape handling of one window. */
 export interface EscapeState {
@@ -36,10 +38,7 @@ export function escapeInput(state: EscapeState, input: KeyInput): boolean {
   return state.owners.size === 0;
 }
 
-interface SizePayload {
-  width?: unknown;
-  height?: unknown;
-}
+type SizePayload = Unchecked<WindowSize>;
 
 function dimension(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.round(value) : fallback;
@@ -47,17 +46,7 @@ function dimension(value: unknown, fallback: number): number {
 
 export const ESC_ATTACH_DELAY_MS = 1000;
 
-export class EffectController extends Controller {
-  static readonly channelMethods: readonly string[] = [
-    'selectFile',
-    'loginWindow',
-    'restoreWindow',
-    'unmaximizeWindow',
-    'toggleFullScreen',
-    'setPresentationState',
-    'setFullScreen',
-  ];
-
+export class EffectController extends Controller implements ChannelHandlers<(typeof productChannels)['effect']> {
   constructor(ctx: ShellContext) {
     super(ctx);
     ctx.runtime.clock.setTimeout(() => this.initEscKeyListener(), ESC_ATTACH_DELAY_MS);

@@ -1,23 +1,15 @@
-// Controller "framework": page reload and the self-update operations.
+// Controller "framework": page reload and the self-update operations. Its demonstration methods are a part
+// of their own (shell/demo/controller/framework.ts) under the same channel prefix.
 import path from 'node:path';
-import { FrameworkDemoController, FRAMEWORK_DEMO_METHODS } from '../demo/controller/framework';
+import { Controller } from '../framework/base';
+import type { ChannelHandlers } from '../framework/dispatch';
 import type { IpcMainEvent } from '../runtime/ports';
-import type { LocalVersionInfo, UpdateActionResult } from '../../common/types';
+import type { productChannels } from '../../common/channels';
+import type { LocalVersionInfo, UpdateActionResult, UpdaterStatus } from '../../common/types';
 import { DesktopDownloader, readLocalPackage } from '../service/desktopDownload';
 import { desktopDownloadDeps } from '../service/desktopDownloadDeps';
 
-export class FrameworkController extends FrameworkDemoController {
-  static readonly channelMethods: readonly string[] = [
-    'forceReload',
-    'claimStartupUpdateCheck',
-    'getLocalVersionCode',
-    'getDesktopDownloadState',
-    'downloadDesktopInstaller',
-    'cancelDesktopDownload',
-    'installDesktopUpdate',
-    ...FRAMEWORK_DEMO_METHODS,
-  ];
-
+export class FrameworkController extends Controller implements ChannelHandlers<(typeof productChannels)['framework']> {
   /** The self-update's state lives as long as the main process; page reloads keep it. */
   private readonly desktopUpdate = new DesktopDownloader(desktopDownloadDeps(this.ctx));
 
@@ -40,7 +32,7 @@ export class FrameworkController extends FrameworkDemoController {
     return { versionCode: (found?.versionCode ?? null) as LocalVersionInfo['versionCode'], version };
   }
 
-  getDesktopDownloadState(): Record<string, unknown> | null {
+  getDesktopDownloadState(): UpdaterStatus | null {
     return this.desktopUpdate.getDesktopDownloadState();
   }
 

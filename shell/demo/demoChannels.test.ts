@@ -105,17 +105,17 @@ describe('os.openDirectory', () => {
 describe('os: notifications, power, screen, theme', () => {
   it('shows a notification with the filled fields, or says the system has none', async () => {
     expect(await invoke('os.sendNotification', { title: '标题', subtitle: '', body: '内容' })).toBe(true);
-    expect(shell.runtime.notification.shown).toEqual([{ title: '标题', body: '内容' }]);
-    shell.runtime.notification.supported = false;
+    expect(shell.runtime.demo.notification.shown).toEqual([{ title: '标题', body: '内容' }]);
+    shell.runtime.demo.notification.supported = false;
     expect(await invoke('os.sendNotification', { title: 'x' })).toBe('当前系统不支持通知');
-    expect(shell.runtime.notification.shown).toHaveLength(1);
+    expect(shell.runtime.demo.notification.shown).toHaveLength(1);
   });
 
   it('replies each power event to the calling page, once however often it asks, and stops when the page is gone', async () => {
     expect(await invoke('os.initPowerMonitor')).toBe(true);
     expect(await invoke('os.initPowerMonitor')).toBe(true);
     for (const event of ['on-ac', 'on-battery', 'lock-screen', 'unlock-screen'] as const)
-      shell.runtime.power.emit(event);
+      shell.runtime.demo.power.emit(event);
     expect(sentOn('controller.os.initPowerMonitor')).toEqual([
       { type: 'on-ac', msg: '接入了电源' },
       { type: 'on-battery', msg: '使用电池中' },
@@ -123,7 +123,7 @@ describe('os: notifications, power, screen, theme', () => {
       { type: 'unlock-screen', msg: '解锁了' },
     ]);
     page.destroy();
-    expect(shell.runtime.power.events.count('on-ac')).toBe(0);
+    expect(shell.runtime.demo.power.events.count('on-ac')).toBe(0);
   });
 
   it.each([
@@ -169,15 +169,15 @@ describe('os: notifications, power, screen, theme', () => {
     [false, true, 'dark'],
     [false, false, 'system'],
   ])('getTheme with high contrast %s and inverted %s → %s', async (highContrast, inverted, expected) => {
-    Object.assign(shell.runtime.theme, { highContrast, inverted });
+    Object.assign(shell.runtime.demo.theme, { highContrast, inverted });
     expect(await invoke('os.getTheme')).toBe(expected);
   });
 
   it('setTheme sets the theme source and answers it; other values are refused', async () => {
     expect(await invoke('os.setTheme', 'dark')).toBe('dark');
-    expect(shell.runtime.theme.source).toBe('dark');
+    expect(shell.runtime.demo.theme.source).toBe('dark');
     await expect(invoke('os.setTheme', 'purple')).rejects.toThrow(/theme/);
-    expect(shell.runtime.theme.source).toBe('dark');
+    expect(shell.runtime.demo.theme.source).toBe('dark');
   });
 });
 
@@ -185,7 +185,7 @@ describe('os: embedded view and extra windows', () => {
   it('shows an own page in a view at (300, 170), 650 × 400 with the bridge; blanks it on removal', async () => {
     expect(await invoke('os.removeViewContent')).toBe(true);
     expect(await invoke('os.loadViewContent', { type: 'html', content: '/public/html/view.html' })).toBe(true);
-    const [view] = shell.runtime.views.created;
+    const [view] = shell.runtime.demo.views.created;
     expect(view.window).toBe(shell.main());
     expect(view.bounds).toEqual({ x: 300, y: 170, width: 650, height: 400 });
     expect(view.loadedUrls).toEqual([pathToFileURL(path.join(dir, 'public/html/view.html')).href]);
@@ -197,9 +197,9 @@ describe('os: embedded view and extra windows', () => {
       webSecurity: true,
     });
     expect(await invoke('os.loadViewContent', { type: 'web', content: 'https://example.org/' })).toBe(true);
-    const web = shell.runtime.views.created[1];
+    const web = shell.runtime.demo.views.created[1];
     expect(web.webPreferences.preload).toBeUndefined();
-    expect(shell.runtime.views.attached(shell.main())).toEqual([web]);
+    expect(shell.runtime.demo.views.attached(shell.main())).toEqual([web]);
     expect(await invoke('os.removeViewContent')).toBe(true);
     expect(web.loadedUrls.at(-1)).toBe('about:blank');
   });
@@ -211,7 +211,7 @@ describe('os: embedded view and extra windows', () => {
   ])('refuses %s', async (_title, view) => {
     expect(await invoke('os.loadViewContent', view)).toBe(false);
     expect(await invoke('os.createWindow', { ...view, windowName: 'w' })).toBeNull();
-    expect(shell.runtime.views.created).toHaveLength(0);
+    expect(shell.runtime.demo.views.created).toHaveLength(0);
     expect(shell.runtime.windows.created).toHaveLength(1);
   });
 
@@ -252,17 +252,17 @@ describe('hardware', () => {
   it.each([[{ success: true, failureReason: '' }], [{ success: false, failureReason: 'cancelled' }]])(
     'prints in "window-printer" with the system dialog, replies %j on printStatus and closes the window',
     async (outcome) => {
-      shell.runtime.printing.outcome = outcome;
+      shell.runtime.demo.printing.outcome = outcome;
       expect(
         await invoke('hardware.print', { view: { type: 'html', content: '/print.html' }, deviceName: 'Office' }),
       ).toBe(true);
       const window = shell.runtime.windows.created.at(-1)!;
       expect(window.options).toMatchObject({ title: 'printer window', x: 10, y: 10, width: 980, height: 650 });
       expect(window.loadedUrls).toEqual([pathToFileURL(path.join(dir, 'print.html')).href]);
-      expect(shell.runtime.printing.jobs).toHaveLength(0);
+      expect(shell.runtime.demo.printing.jobs).toHaveLength(0);
       window.webContents.events.emit('did-finish-load');
       await vi.waitFor(() => expect(sentOn('controller.hardware.printStatus')).toEqual([outcome]));
-      expect(shell.runtime.printing.jobs[0].options).toEqual({
+      expect(shell.runtime.demo.printing.jobs[0].options).toEqual({
         silent: false,
         printBackground: true,
         deviceName: 'Office',
@@ -487,14 +487,14 @@ describe('framework: fixed answers', () => {
     await invoke('framework.appQuit', 'now');
     expect(shell.logs()).toContain('执行app退出: now');
     expect(shell.runtime.app.quitRequests).toBe(1);
-    expect(String(shell.framework.controllers.get('framework'))).toBe('[class FrameworkController]');
-    expect(String(shell.framework.ctx.service('framework'))).toBe('[class FrameworkService]');
-    expect(['tray', 'awaken', 'autoUpdater', 'window'].map((name) => String(shell.framework.ctx.addon(name)))).toEqual([
-      '[class TrayAddon]',
-      '[class AwakenAddon]',
-      '[class AutoUpdaterAddon]',
-      '[class WindowAddon]',
+    expect(shell.framework.controllers.get('framework')!.map(String)).toEqual([
+      '[class FrameworkController]',
+      '[class FrameworkDemoController]',
     ]);
+    expect(String(shell.framework.ctx.service('framework'))).toBe('[class FrameworkService]');
+    expect(
+      (['tray', 'awaken', 'autoUpdater', 'window'] as const).map((name) => String(shell.framework.ctx.addon(name))),
+    ).toEqual(['[class TrayAddon]', '[class AwakenAddon]', '[class AutoUpdaterAddon]', '[class WindowAddon]']);
   });
 });
 

@@ -13,14 +13,20 @@ export abstract class ShellPart {
 export abstract class Controller extends ShellPart {}
 export abstract class Service extends ShellPart {}
 
-/** A controller class names its channel methods explicitly; helpers stay unreachable. */
+/** Its channel methods are those the channel table names; helpers stay unreachable. */
 export interface ControllerClass {
   new (ctx: ShellContext): Controller;
-  readonly channelMethods: readonly string[];
 }
 
-export interface ServiceClass {
-  new (ctx: ShellContext): Service;
+/** Controllers by file name, each made of one or more parts that share its channel prefix. */
+export type ControllerSet = Readonly<Record<string, readonly ControllerClass[]>>;
+
+/** One set from several: the parts of a controller named in more than one set are joined. */
+export function composeControllers(...sets: ControllerSet[]): ControllerSet {
+  const composed: Record<string, ControllerClass[]> = {};
+  for (const set of sets)
+    for (const [name, parts] of Object.entries(set)) composed[name] = [...(composed[name] ?? []), ...parts];
+  return composed;
 }
 
 /** What an addon offers: `create`, run once by the start-up hook. */

@@ -1,8 +1,10 @@
 // What every controller, service and addon sees of the framework.
 import type { PageSettings, Runtime, WebContentsPort, WindowPort } from '../runtime/ports';
-import type { ShellConfig } from '../config';
+import type { ConfigKey, ConfigValue, ShellConfig } from '../config';
+import type { ShellAddons, ShellServices } from '../composition';
+import type { PushChannel, PushedRecords } from '../../common/channels';
 import type { Logger, LogLine } from './logger';
-import type { Addon, Controller, Service } from './base';
+import type { ChannelCall } from './dispatch';
 
 /** The framework's one mutable object shared by all parts of the main process. */
 export interface Extra {
@@ -34,10 +36,13 @@ export interface ShellContext {
   mainWindow(): WindowPort | null;
   /** Settings of every page of the program's own windows: isolated, sandboxed, with the bridge script. */
   pageSettings(): PageSettings;
-  addon<T extends Addon = Addon>(name: string): T | undefined;
-  service<T extends Service = Service>(name: string): T;
-  controller<T extends Controller = Controller>(name: string): T | undefined;
-  getConfig(dottedKey: string): unknown;
+  /** An addon by folder name; absent when the configuration switched it off. */
+  addon<K extends keyof ShellAddons>(name: K): ShellAddons[K] | undefined;
+  /** A service by name, made on first use. */
+  service<K extends keyof ShellServices>(name: K): ShellServices[K];
+  /** A served channel of a controller, as the pages reach it; undefined for any other name. */
+  channel(controller: string, method: string): ChannelCall | undefined;
+  getConfig<K extends ConfigKey>(dottedKey: K): ConfigValue<K>;
   /** Ends the application, even while the main window's close is turned into hiding. */
   quit(): void;
 }
@@ -55,13 +60,17 @@ export function revealWindow(window: WindowPort): void {
   window.focus();
 }
 
-/** Main → page on a channel; nothing once the page is gone. */
-export function sendToPage(page: WebContentsPort | undefined, channel: string, payload: unknown): void {
+/** Main → page on a pushed channel; nothing once the page is gone. */
+export function sendToPage<K extends PushChannel>(
+  page: WebContentsPort | undefined,
+  channel: K,
+  payload: PushedRecords[K],
+): void {
   if (page && !page.isDestroyed()) page.send(channel, payload);
 }
 
-/** Main → main window's page on a channel; nothing while the window or its page is gone. */
-export function sendToMainPage(ctx: ShellContext, channel: string, payload: unknown): void {
+/** Main → main window's page on a pushed channel; nothing while the window or its page is gone. */
+export function sendToMainPage<K extends PushChannel>(ctx: ShellContext, channel: K, payload: PushedRecords[K]): void {
   sendToPage(ctx.mainWindow()?.webContents, channel, payload);
 }
 

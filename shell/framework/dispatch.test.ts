@@ -1,38 +1,52 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ipcApiRoute } from '../../frontend/src/api/main';
-import { controllers } from '../controller';
 import { createMemoryRuntime } from '../runtime/memory';
+import { channelName, invoke, send } from '../../common/channelTable';
+import { floatingChannels, shellChannel, shellChannels } from '../../common/channels';
 import { Controller } from './base';
 import { registerControllers } from './dispatch';
 import { startTestShell } from './testing';
 import type { ShellContext } from './context';
 
-const CROSS_EXCEPTIONS: Record<string, string> = {
-  crossInfo: 'info',
-  getCrossUrl: 'getUrl',
-  killCrossServer: 'killServer',
-  createCrossServer: 'createServer',
-};
+describe('the channel table and the controllers', () => {
+  const served = Object.entries(shellChannels).flatMap(([controller, methods]) =>
+    Object.entries(methods)
+      .filter(([, entry]) => entry.use !== 'unserved')
+      .map(([method]) => channelName(controller, method)),
+  );
 
-describe('ipcApiRoute', () => {
-  const entries = Object.entries(ipcApiRoute);
-
-  it('has 59 entries', () => {
-    expect(entries).toHaveLength(59);
+  it('every served method of the table is registered, and every registered channel is in the table', async () => {
+    const shell = await startTestShell();
+    expect([...shell.framework.channels].sort()).toEqual([...served].sort());
+    // The runtime's own view: controller channels plus the floating button's, nothing else.
+    const handled = [...shell.runtime.ipc.handlers.keys()].filter((channel) => !(channel in floatingChannels));
+    expect(handled.sort()).toEqual([...served].sort());
+    for (const channel of served) expect(shell.runtime.ipc.listenerCount(channel)).toBe(1);
+    await expect(shell.main().webContents.pageIpc.invoke('controller.os.autoLaunch')).rejects.toThrow(
+      "No handler registered for 'controller.os.autoLaunch'",
+    );
   });
 
-  it.each(entries)('%s → %s follows the channel rules', (key, channel) => {
-    const match = /^controller\.([a-z]+)\.([A-Za-z]+)$/.exec(channel);
-    expect(match, 'channel begins with "controller." and names controller and method').not.toBeNull();
-    const [, controller, method] = match!;
-    expect(Object.keys(controllers)).toContain(controller);
-    expect(method).toBe(CROSS_EXCEPTIONS[key] ?? key);
-    if (key in CROSS_EXCEPTIONS) expect(controller).toBe('cross');
+  it('refuses to boot with a table method that no part has, or a controller the table does not name', () => {
+    const runtime = createMemoryRuntime();
+    const log = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    const instance = new DemoController({} as ShellContext);
+    expect(() =>
+      registerControllers(runtime.ipc, { demo: { missing: invoke() } }, new Map([['demo', [instance]]]), log),
+    ).toThrow('controller.demo.missing needs one controller method, found 0');
+    expect(() =>
+      registerControllers(runtime.ipc, { demo: { answer: invoke() } }, new Map([['demo', [instance, instance]]]), log),
+    ).toThrow('controller.demo.answer needs one controller method, found 2');
+    expect(() => registerControllers(runtime.ipc, {}, new Map([['demo', [instance]]]), log)).toThrow(
+      'controller demo is not in the channel table',
+    );
   });
 });
 
+const DEMO_TABLE = {
+  demo: { answer: invoke(), fail: invoke(), slowFail: invoke(), echoSender: invoke(), record: send() },
+};
+
 class DemoController extends Controller {
-  static readonly channelMethods = ['answer', 'fail', 'slowFail', 'echoSender', 'record'] as const;
   readonly seen: unknown[] = [];
   constructor(ctx: ShellContext) {
     super(ctx);
@@ -69,12 +83,12 @@ function setup() {
   });
   const instance = new DemoController({} as ShellContext);
   const log = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const channels = registerControllers(runtime.ipc, new Map([['demo', instance]]), { demo: DemoController }, log);
+  const channels = [...registerControllers(runtime.ipc, DEMO_TABLE, new Map([['demo', [instance]]]), log).keys()];
   return { runtime, page, instance, log, channels, ipc: page.webContents.pageIpc };
 }
 
 describe('controller dispatch', () => {
-  it('serves exactly the listed methods', () => {
+  it('serves exactly the methods of the table', () => {
     const { channels } = setup();
     expect(channels).toEqual(['answer', 'fail', 'slowFail', 'echoSender', 'record'].map((m) => `controller.demo.${m}`));
   });
@@ -121,15 +135,18 @@ describe('framework controller', () => {
     const shell = await startTestShell();
     const main = shell.main();
     const other = shell.runtime.windows.create({ width: 72, height: 72, webPreferences: main.options.webPreferences });
-    await expect(main.webContents.pageIpc.invoke(ipcApiRoute.forceReload)).resolves.toBeUndefined();
+    await expect(main.webContents.pageIpc.invoke(shellChannel('framework', 'forceReload'))).resolves.toBeUndefined();
     expect(main.webContents.reloads).toBe(1);
     expect(other.webContents.reloads).toBe(0);
-    await other.webContents.pageIpc.invoke(ipcApiRoute.forceReload);
+    await other.webContents.pageIpc.invoke(shellChannel('framework', 'forceReload'));
     expect([main.webContents.reloads, other.webContents.reloads]).toEqual([1, 1]);
   });
 
-  it('gives its text form as [class FrameworkController]', async () => {
+  it('gives its text form as [class FrameworkController]; its demonstration methods are a part of their own', async () => {
     const shell = await startTestShell();
-    expect(String(shell.framework.controllers.get('framework'))).toBe('[class FrameworkController]');
+    expect(shell.framework.controllers.get('framework')!.map(String)).toEqual([
+      '[class FrameworkController]',
+      '[class FrameworkDemoController]',
+    ]);
   });
 });

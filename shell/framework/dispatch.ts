@@ -1,27 +1,60 @@
-// Channels "controller." + controller + "." + method, dispatched to each controller's single instance.
+// Channels "controller." + controller + "." + method, dispatched to the controllers' single instances. The
+// channel table decides which methods are channels; a controller may be made of several parts (classes).
+import {
+  channelName,
+  type AnswerOfUse,
+  type ControllerChannels,
+  type ControllerTable,
+  type PayloadOfUse,
+  type ServedMethod,
+} from '../../common/channelTable';
 import type { IpcMainEvent, IpcMainPort } from '../runtime/ports';
 import type { Logger } from './logger';
-import type { Controller, ControllerClass } from './base';
+import type { Controller } from './base';
 
-export function channelName(controller: string, method: string): string {
-  return `controller.${controller}.${method}`;
+type MaybePromise<T> = T | Promise<T>;
+
+/** The methods a controller part serves, with the answers the table names; payloads come unchecked from pages. */
+export type ChannelHandlers<T extends ControllerChannels, M extends ServedMethod<T> = ServedMethod<T>> = {
+  [K in M]: (
+    payload: Exclude<PayloadOfUse<T[K]>, void> | undefined,
+    event: IpcMainEvent,
+  ) => MaybePromise<AnswerOfUse<T[K]>>;
+};
+
+/** A payload as it comes from a page: the contract's field names, their values still to be checked. */
+export type Unchecked<T> = { [K in keyof T]?: unknown };
+
+/** A served channel: the controller method bound to its instance. */
+export type ChannelCall = (payload: unknown, event: unknown) => unknown;
+
+/** The parts of each controller, by file name. */
+export type ControllerParts = ReadonlyMap<string, readonly Controller[]>;
+
+/** The one part of a controller that has the method; a table entry served by none or by two is a defect. */
+function channelCall(parts: readonly Controller[], controller: string, method: string): ChannelCall {
+  const owners = parts.filter((part) => typeof Reflect.get(part, method) === 'function');
+  if (owners.length !== 1)
+    throw new Error(`${channelName(controller, method)} needs one controller method, found ${owners.length}`);
+  const [owner] = owners;
+  const fn: (payload: unknown, event: unknown) => unknown = Reflect.get(owner, method);
+  return (payload, event) => fn.call(owner, payload, event);
 }
 
-type ChannelMethod = (payload: unknown, event: IpcMainEvent) => unknown;
-
-/** Registers invoke and send for every listed method; returns the channels served. */
+/** Registers invoke and send for every served method of the table; answers the calls by channel. */
 export function registerControllers(
   ipc: IpcMainPort,
-  instances: ReadonlyMap<string, Controller>,
-  classes: Readonly<Record<string, ControllerClass>>,
+  table: ControllerTable,
+  parts: ControllerParts,
   log: Logger,
-): string[] {
-  const channels: string[] = [];
-  for (const [name, instance] of instances) {
-    for (const method of classes[name].channelMethods) {
-      const fn = (instance as unknown as Record<string, unknown>)[method];
-      if (typeof fn !== 'function') throw new Error(`${String(instance)} lists ${method} but has no such method`);
-      const call: ChannelMethod = (payload, event) => (fn as ChannelMethod).call(instance, payload, event);
+): Map<string, ChannelCall> {
+  for (const name of parts.keys())
+    if (!Object.hasOwn(table, name)) throw new Error(`controller ${name} is not in the channel table`);
+  const served = new Map<string, ChannelCall>();
+  for (const [name, methods] of Object.entries(table)) {
+    for (const [method, { use }] of Object.entries(methods)) {
+      if (use === 'unserved') continue;
+      const call = channelCall(parts.get(name) ?? [], name, method);
       const channel = channelName(name, method);
       // invoke: the awaited result is the answer; a throw fails the page's call.
       ipc.handle(channel, (event, payload) => call(payload, event));
@@ -38,8 +71,8 @@ export function registerControllers(
           log.error(`[ipc] send ${channel} failed:`, error);
         }
       });
-      channels.push(channel);
+      served.set(channel, call);
     }
   }
-  return channels;
+  return served;
 }

@@ -2,19 +2,12 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Runtime, WindowPort } from '../runtime/ports';
-import { configValue, envFromArgv, loadConfig, type ShellConfig } from '../config';
+import { configValue, envFromArgv, loadConfig, type ConfigKey, type ConfigValue, type ShellConfig } from '../config';
+import type { AddonClasses, ServiceClasses, ShellAddons, ShellServices } from '../composition';
+import { channelName, type ControllerTable } from '../../common/channelTable';
 import { createLoggers, DailyFileSink, type LogSink, type Loggers } from './logger';
-import { registerControllers } from './dispatch';
-import type {
-  Addon,
-  AddonClass,
-  ApplicationBase,
-  ApplicationClass,
-  Controller,
-  ControllerClass,
-  Service,
-  ServiceClass,
-} from './base';
+import { registerControllers, type ChannelCall } from './dispatch';
+import type { Addon, ApplicationBase, ApplicationClass, Controller, ControllerSet } from './base';
 import { isolatedPageSettings, revealWindow, type ShellContext } from './context';
 
 export interface FrameworkOptions {
@@ -22,9 +15,11 @@ export interface FrameworkOptions {
   /** The folder that holds "public". */
   home: string;
   application: ApplicationClass;
-  controllers: Readonly<Record<string, ControllerClass>>;
-  services?: Readonly<Record<string, ServiceClass>>;
-  addons?: Readonly<Record<string, AddonClass>>;
+  /** The channel table: which controller methods the pages reach. */
+  channels: ControllerTable;
+  controllers: ControllerSet;
+  services?: Partial<ServiceClasses>;
+  addons?: Partial<AddonClasses>;
   /** Runs once after the main window exists. */
   startup?: (ctx: ShellContext) => Promise<void>;
   /** Absolute path of the bridge script. */
@@ -43,14 +38,17 @@ export class Framework {
   readonly ctx: ShellContext;
   readonly config: ShellConfig;
   readonly loggers: Loggers;
-  readonly controllers = new Map<string, Controller>();
+  /** The parts of each controller, by file name. */
+  readonly controllers = new Map<string, Controller[]>();
+  /** The channels served. */
   readonly channels: string[];
   application!: ApplicationBase;
   /** Settles when start-up has run (the start-up hook included). */
   readonly started: Promise<void>;
   private window: WindowPort | null = null;
-  private readonly services = new Map<string, Service>();
-  private readonly addons = new Map<string, Addon>();
+  private readonly served: Map<string, ChannelCall>;
+  private readonly services = new Map<keyof ShellServices, unknown>();
+  private readonly addons = new Map<keyof ShellAddons, Addon>();
 
   constructor(private readonly options: FrameworkOptions) {
     const { runtime, home } = options;
@@ -87,21 +85,27 @@ export class Framework {
       extra: {},
       mainWindow: () => (this.window && !this.window.isDestroyed() ? this.window : null),
       pageSettings: () => isolatedPageSettings(options.preload),
-      addon: <T extends Addon>(name: string) => this.addons.get(name) as T | undefined,
-      service: <T extends Service>(name: string) => this.serviceByName(name) as T,
-      controller: <T extends Controller>(name: string) => this.controllers.get(name) as T | undefined,
-      getConfig: (key: string) => configValue(this.config, key),
+      // The maps are filled from the typed class maps, so each name holds its own type.
+      addon: <K extends keyof ShellAddons>(name: K) => this.addons.get(name) as ShellAddons[K] | undefined,
+      service: <K extends keyof ShellServices>(name: K) => this.serviceByName(name) as ShellServices[K],
+      channel: (controller: string, method: string) => this.served.get(channelName(controller, method)),
+      getConfig: <K extends ConfigKey>(key: K) => configValue(this.config, key) as ConfigValue<K>,
       quit: () => runtime.app.quit(),
     };
 
-    for (const [name, Addon] of Object.entries(options.addons ?? {})) {
-      const settings = configValue(this.config, `addons.${name}`) as { enable?: boolean } | undefined;
-      if (settings && settings.enable === false) continue;
-      this.addons.set(name, new Addon(this.ctx));
+    const addons = options.addons ?? {};
+    for (const name of Object.keys(addons) as Array<keyof ShellAddons>) {
+      const AddonClass = addons[name];
+      if (!AddonClass || this.config.addons[name].enable === false) continue;
+      this.addons.set(name, new AddonClass(this.ctx));
     }
-    for (const [name, ControllerClass] of Object.entries(options.controllers))
-      this.controllers.set(name, new ControllerClass(this.ctx));
-    this.channels = registerControllers(runtime.ipc, this.controllers, options.controllers, this.loggers.core);
+    for (const [name, parts] of Object.entries(options.controllers))
+      this.controllers.set(
+        name,
+        parts.map((Part) => new Part(this.ctx)),
+      );
+    this.served = registerControllers(runtime.ipc, options.channels, this.controllers, this.loggers.core);
+    this.channels = [...this.served.keys()];
     if (options.captureErrors) this.captureErrors();
     this.started = this.start();
   }
@@ -119,7 +123,7 @@ export class Framework {
     process.on('unhandledRejection', report);
   }
 
-  private serviceByName(name: string): Service {
+  private serviceByName(name: keyof ShellServices): unknown {
     let service = this.services.get(name);
     if (!service) {
       const ServiceClass = this.options.services?.[name];

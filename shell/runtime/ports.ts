@@ -1,5 +1,9 @@
 // The main process reaches the desktop runtime only through these ports. Two implementations:
 // `runtime/electron/` (the real runtime) and `runtime/memory/` (unit tests and hosted mode).
+// The ports that only the demonstrations use are apart, in `demoPorts.ts`.
+import type { DemoPorts } from './demoPorts';
+
+export type { DemoPorts } from './demoPorts';
 
 /** Removes the listener it was returned for. */
 export type Unsubscribe = () => void;
@@ -297,7 +301,7 @@ export interface NetPort {
   session(partition: string): NetSession;
 }
 
-// ---------------------------------------------------------------- shell, child processes, dialogs, notifications
+// ---------------------------------------------------------------- shell, child processes, dialogs
 
 export interface ShellPort {
   /** Opens a file or folder with the system's default handler; resolves to "" or an error text. */
@@ -370,64 +374,6 @@ export interface DialogPort {
   showMessageBoxSync(window: WindowPort | null, options: MessageBoxOptions): number;
 }
 
-export interface NotificationPort {
-  isSupported(): boolean;
-  show(options: { title?: string; subtitle?: string; body?: string }): void;
-}
-
-// ---------------------------------------------------------------- power, theme, embedded views, printing
-
-export type PowerEvent = 'on-ac' | 'on-battery' | 'lock-screen' | 'unlock-screen';
-
-export interface PowerPort {
-  on(event: PowerEvent, listener: () => void): Unsubscribe;
-}
-
-export type ThemeSource = 'system' | 'light' | 'dark';
-
-export interface ThemePort {
-  shouldUseHighContrastColors(): boolean;
-  shouldUseInvertedColorScheme(): boolean;
-  getThemeSource(): ThemeSource;
-  setThemeSource(source: ThemeSource): void;
-}
-
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface EmbeddedView {
-  readonly webContents: WebContentsPort;
-  setBounds(bounds: Rect): void;
-  loadURL(url: string): Promise<void>;
-}
-
-export interface ViewsPort {
-  /** A new view inside the window; it replaces the window's earlier view. */
-  attach(window: WindowPort, webPreferences: PageSettings): EmbeddedView;
-}
-
-export interface PrinterInfo {
-  name: string;
-  displayName: string;
-  description: string;
-}
-
-export interface PrintOptions {
-  silent: boolean;
-  printBackground: boolean;
-  deviceName?: string;
-}
-
-export interface PrintingPort {
-  getPrinters(contents: WebContentsPort): Promise<PrinterInfo[]>;
-  /** Settles when printing has ended, however it ended. */
-  print(contents: WebContentsPort, options: PrintOptions): Promise<{ success: boolean; failureReason: string }>;
-}
-
 // ---------------------------------------------------------------- update-feed client
 
 export interface UpdateInfo {
@@ -479,11 +425,8 @@ export interface Runtime {
   shell: ShellPort;
   childProcess: ChildProcessPort;
   dialog: DialogPort;
-  notification: NotificationPort;
-  power: PowerPort;
-  theme: ThemePort;
-  views: ViewsPort;
-  printing: PrintingPort;
+  /** What only the demonstration channels use. */
+  demo: DemoPorts;
   /** Created lazily: the real client reads its settings on first use. */
   updateFeed(): UpdateFeedClient;
   clock: Clock;

@@ -13,6 +13,9 @@ import type {
   NetSession,
 } from '../runtime/ports';
 import type { UpdateActionResult, UpdaterStatus } from '../../common/types';
+import { UPDATE_STATUS, updaterStatusText, type DesktopDownloadRequest } from '../../common/channels';
+import type { TrayOffers } from '../addon';
+import type { Unchecked } from '../framework/dispatch';
 import type { SignatureVerifier } from './signature';
 import { system32Path } from './systemPaths';
 import { formatBytes } from '../../common/byteSize';
@@ -72,18 +75,6 @@ export interface InstallerProgress {
   desc: string;
 }
 
-export interface DownloadRequest {
-  url?: unknown;
-  downloadId?: unknown;
-  version?: unknown;
-  isForcedUpdate?: unknown;
-}
-
-/** What the tray addon may offer (after its `create`). */
-export interface TrayDownloadSink {
-  setManualDownloadState?: (downloading: boolean, percent: number) => void;
-}
-
 export interface DesktopDownloadDeps {
   net: NetPort;
   clock: Clock;
@@ -91,7 +82,7 @@ export interface DesktopDownloadDeps {
   tempDir(): string;
   /** Delivers the JSON text of the whole state to the main window, when there is one. */
   sendState(json: string): void;
-  tray(): TrayDownloadSink | undefined;
+  tray(): TrayOffers | undefined;
   verifier(): SignatureVerifier;
   /** Lets the main window really close (the installer needs the application gone). */
   allowWindowClose(): void;
@@ -157,7 +148,7 @@ export class DesktopDownloader {
   private startupUpdateCheckClaimed = false;
   private activeDownloadSession: DownloadSession | null = null;
   private downloadedInstallerPath: string | undefined;
-  private desktopDownloadState: (Partial<UpdaterStatus> & Record<string, unknown>) | null = null;
+  private desktopDownloadState: UpdaterStatus | null = null;
   private desktopDownloadRevision = 0;
   private updateNetSession: NetSession | null = null;
   private launching = false;
@@ -170,7 +161,7 @@ export class DesktopDownloader {
     return true;
   }
 
-  getDesktopDownloadState(): Record<string, unknown> | null {
+  getDesktopDownloadState(): UpdaterStatus | null {
     return this.desktopDownloadState ? { ...this.desktopDownloadState } : null;
   }
 
@@ -188,14 +179,14 @@ export class DesktopDownloader {
     }
   }
 
-  private sendUpdaterStatus(record: Partial<UpdaterStatus>): void {
+  private sendUpdaterStatus(record: Omit<UpdaterStatus, 'revision'>): void {
     this.desktopDownloadRevision += 1;
     this.desktopDownloadState = {
-      ...(this.desktopDownloadState ?? {}),
+      ...this.desktopDownloadState,
       ...record,
       revision: this.desktopDownloadRevision,
     };
-    this.deps.sendState(JSON.stringify(this.desktopDownloadState));
+    this.deps.sendState(updaterStatusText(this.desktopDownloadState));
   }
 
   private reportDownloadState(downloading: boolean, percent: number): void {
@@ -216,7 +207,7 @@ export class DesktopDownloader {
   }
 
   async downloadDesktopInstaller(payload: unknown): Promise<UpdateActionResult> {
-    const arg = (payload && typeof payload === 'object' ? payload : {}) as DownloadRequest;
+    const arg: Unchecked<DesktopDownloadRequest> = payload && typeof payload === 'object' ? payload : {};
     const url = typeof arg.url === 'string' ? arg.url.trim() : '';
     if (!/^https?:\/\//i.test(url)) return { ok: false, message: DOWNLOAD_TEXTS.invalidAddress };
 
@@ -232,7 +223,7 @@ export class DesktopDownloader {
       this.downloadedInstallerPath = undefined;
       this.desktopDownloadState = null;
       this.sendUpdaterStatus({
-        status: 3,
+        status: UPDATE_STATUS.downloading,
         downloadId: session.id,
         version: typeof arg.version === 'string' ? arg.version : '',
         isForcedUpdate: arg.isForcedUpdate === true,
@@ -264,7 +255,7 @@ export class DesktopDownloader {
       await this.saveUpdateFile(response, target, session, (progress) => {
         if (!this.live(session)) return;
         this.sendUpdaterStatus({
-          status: 3,
+          status: UPDATE_STATUS.downloading,
           downloadId: session.id,
           desc: progress.desc,
           percentNumber: progress.percent,
@@ -277,7 +268,12 @@ export class DesktopDownloader {
       });
       if (!this.live(session)) return { ok: false, cancelled: true };
       this.downloadedInstallerPath = target;
-      this.sendUpdaterStatus({ status: 4, downloadId: session.id, desc: DOWNLOAD_TEXTS.done, percentNumber: 100 });
+      this.sendUpdaterStatus({
+        status: UPDATE_STATUS.downloaded,
+        downloadId: session.id,
+        desc: DOWNLOAD_TEXTS.done,
+        percentNumber: 100,
+      });
       this.reportDownloadState(false, 100);
       return { ok: true, path: target };
     } catch (error) {
@@ -288,7 +284,7 @@ export class DesktopDownloader {
       this.deps.log.error('[framework] download desktop installer failed:', error);
       if (this.activeDownloadSession !== session) return { ok: false, cancelled: true };
       const message = error instanceof DownloadError ? error.message || DOWNLOAD_TEXTS.failed : DOWNLOAD_TEXTS.network;
-      this.sendUpdaterStatus({ status: -1, downloadId: session.id, message });
+      this.sendUpdaterStatus({ status: UPDATE_STATUS.error, downloadId: session.id, message });
       this.reportDownloadState(false, 0);
       return { ok: false, message };
     } finally {

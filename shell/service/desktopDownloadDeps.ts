@@ -1,10 +1,7 @@
 // The installer download's view of the framework: ports, main window, tray, signature service, quit.
 import { ensureExtra, sendToMainPage, type ShellContext } from '../framework/context';
-import { UPDATER_STATUS_CHANNEL } from '../../frontend/src/api/main';
-import type { DesktopDownloadDeps, TrayDownloadSink } from './desktopDownload';
-import type { SignatureVerifier } from './signature';
-
-export const SIGNATURE_SERVICE = 'signature';
+import { UPDATER_STATUS_CHANNEL } from '../../common/channels';
+import type { DesktopDownloadDeps } from './desktopDownload';
 
 export function desktopDownloadDeps(ctx: ShellContext): DesktopDownloadDeps {
   const { runtime } = ctx;
@@ -14,8 +11,8 @@ export function desktopDownloadDeps(ctx: ShellContext): DesktopDownloadDeps {
     childProcess: runtime.childProcess,
     tempDir: () => runtime.app.getPath('temp'),
     sendState: (json) => sendToMainPage(ctx, UPDATER_STATUS_CHANNEL, json),
-    tray: () => ctx.addon('tray') as TrayDownloadSink | undefined,
-    verifier: () => ctx.service(SIGNATURE_SERVICE) as unknown as SignatureVerifier,
+    tray: () => ctx.addon('tray'),
+    verifier: () => ctx.service('signature'),
     allowWindowClose: () => {
       ensureExtra(ctx).closeWindow = true;
     },

@@ -2,7 +2,13 @@
 import { Service } from '../framework/base';
 import { publisherNames, verifierFromConfig, type SignatureVerifier, type VerifyResult } from './signature';
 
-export class SignatureService extends Service implements SignatureVerifier {
+/** What the download and the update feed need of the signature check. */
+export interface InstallerSignature extends SignatureVerifier {
+  /** The accepted publisher names, for the update-feed client. */
+  publishers(): string[];
+}
+
+export class SignatureService extends Service implements InstallerSignature {
   private verifier: SignatureVerifier | null = null;
 
   verify(path: string): Promise<VerifyResult> {
@@ -10,9 +16,8 @@ export class SignatureService extends Service implements SignatureVerifier {
     return this.verifier.verify(path);
   }
 
-  /** The accepted publisher names, for the update-feed client. */
   publishers(): string[] {
-    const settings = this.ctx.getConfig('installerSignature') as { publishers?: unknown } | undefined;
-    return publisherNames(settings?.publishers);
+    // The configuration is a file a person edits: the list is read defensively.
+    return publisherNames(this.ctx.getConfig('installerSignature.publishers'));
   }
 }

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router';
+import { typedShellIpc } from '@common/bridge';
 
 const log: string[] = [];
 const mocks = {
@@ -114,7 +115,7 @@ beforeEach(() => {
       className: '七年级(1)班',
     }),
   );
-  window.shellBridge = { ipc: { send, invoke, on: vi.fn(), removeListener: vi.fn() } };
+  window.shellBridge = { ipc: typedShellIpc({ send, invoke, on: vi.fn(), removeListener: vi.fn() }) };
   const users = useUserStore();
   vi.spyOn(users, 'loginOut').mockImplementation(async () => {
     log.push('logout');

@@ -3,23 +3,16 @@
 import { ShellPart, type Addon } from '../../framework/base';
 import { ensureExtra, sendToMainPage } from '../../framework/context';
 import { errorMessage } from '../../framework/errors';
-import type { ShellConfig } from '../../config';
 import type { TimerHandle, UpdateFeedClient, UpdateInfo, UpdateProgress } from '../../runtime/ports';
-import { UPDATER_STATUS_CHANNEL } from '../../../frontend/src/api/main';
-import type { SignatureVerifier, VerifyResult } from '../../service/signature';
+import type { VerifyResult } from '../../service/signature';
+import type { InstallerSignature } from '../../service/signatureService';
+import { UPDATE_STATUS, UPDATER_STATUS_CHANNEL, updaterStatusText } from '../../../common/channels';
+import type { UpdaterStatus } from '../../../common/types';
 import { bytesChange } from '../../../common/byteSize';
 
 export const CHECK_DELAY_MS = 3000;
 export const FORCED_QUIT_DELAY_MS = 2000;
 const TAG = '[addon:autoUpdater]';
-
-/** What the tray addon may offer (after its `create`). */
-interface TrayBadge {
-  refreshUpdateBadge?: () => void;
-}
-
-/** The signature service as this addon uses it. */
-type SignatureSource = SignatureVerifier & { publishers?(): string[] };
 
 /** An error without a message still shows its name. */
 function errorText(error: unknown): string {
@@ -34,8 +27,7 @@ export class AutoUpdaterAddon extends ShellPart implements Addon {
     const { ctx } = this;
     const log = ctx.log;
     log.info(`${TAG} load`);
-    const settings = ctx.getConfig('addons.autoUpdater') as ShellConfig['addons']['autoUpdater'] | undefined;
-    if (!settings) return;
+    const settings = ctx.getConfig('addons.autoUpdater');
     const platform = ctx.platform;
     const enabled =
       (platform === 'win32' && settings.windows) ||
@@ -58,7 +50,7 @@ export class AutoUpdaterAddon extends ShellPart implements Addon {
       log.error(`${TAG} setFeedURL error : `, error);
     }
     try {
-      feed.setInstallerVerification?.(this.signature().publishers?.() ?? [], (path) => this.signature().verify(path));
+      feed.setInstallerVerification?.(this.signature().publishers(), (path) => this.signature().verify(path));
     } catch (error) {
       log.error(`${TAG} set installer verification failed: `, error);
     }
@@ -75,15 +67,15 @@ export class AutoUpdaterAddon extends ShellPart implements Addon {
     }
   }
 
-  private signature(): SignatureSource {
-    return this.ctx.service('signature') as unknown as SignatureSource;
+  private signature(): InstallerSignature {
+    return this.ctx.service('signature');
   }
 
   private registerHandlers(feed: UpdateFeedClient): void {
     const log = this.ctx.log;
     feed.on('checking-for-update', () => this.sendStatusToWindow('正在检查更新...'));
     feed.on('update-available', (info: UpdateInfo) => {
-      this.sendStatusToWindow({ ...info, status: 1, desc: '有可用更新' });
+      this.sendStatusToWindow({ ...info, status: UPDATE_STATUS.available, desc: '有可用更新' });
       try {
         const extra = ensureExtra(this.ctx);
         extra.updateAvailable = true;
@@ -94,7 +86,7 @@ export class AutoUpdaterAddon extends ShellPart implements Addon {
       }
     });
     feed.on('update-not-available', (info: UpdateInfo) => {
-      this.sendStatusToWindow({ ...info, status: 2, desc: '没有可用更新' });
+      this.sendStatusToWindow({ ...info, status: UPDATE_STATUS.notAvailable, desc: '没有可用更新' });
       try {
         const extra = ensureExtra(this.ctx);
         extra.updateAvailable = false;
@@ -104,14 +96,16 @@ export class AutoUpdaterAddon extends ShellPart implements Addon {
         log.error(`${TAG} notify tray update-not-available failed: `, error);
       }
     });
-    feed.on('error', (error: Error) => this.sendStatusToWindow({ status: -1, desc: errorText(error) }));
+    feed.on('error', (error: Error) =>
+      this.sendStatusToWindow({ status: UPDATE_STATUS.error, desc: errorText(error) }),
+    );
     feed.on('download-progress', (progress: UpdateProgress) => {
       const percent = Math.floor(Number(progress.percent) || 0);
       const total = bytesChange(Number(progress.total) || 0);
       const transferred = bytesChange(Number(progress.transferred) || 0);
       const desc = `已下载 ${percent}% (${transferred}/${total})`;
       this.sendStatusToWindow({
-        status: 3,
+        status: UPDATE_STATUS.downloading,
         desc,
         percentNumber: percent,
         totalSize: total,
@@ -120,7 +114,7 @@ export class AutoUpdaterAddon extends ShellPart implements Addon {
       log.info(`${TAG} progress: `, desc);
     });
     feed.on('update-downloaded', (info: UpdateInfo) => {
-      this.sendStatusToWindow({ ...info, status: 4, desc: '下载完成' });
+      this.sendStatusToWindow({ ...info, status: UPDATE_STATUS.downloaded, desc: '下载完成' });
       void this.installDownloaded(info);
     });
   }
@@ -138,7 +132,7 @@ export class AutoUpdaterAddon extends ShellPart implements Addon {
     }
     if (!verdict.ok) {
       log.error(`${TAG} installer signature refused: `, file, verdict.reason);
-      this.sendStatusToWindow({ status: -1, desc: '更新包签名校验失败，已停止安装' });
+      this.sendStatusToWindow({ status: UPDATE_STATUS.error, desc: '更新包签名校验失败，已停止安装' });
       return;
     }
     ensureExtra(ctx).closeWindow = true;
@@ -160,7 +154,7 @@ export class AutoUpdaterAddon extends ShellPart implements Addon {
   }
 
   private refreshTray(): void {
-    const tray = this.ctx.addon('tray') as TrayBadge | undefined;
+    const tray = this.ctx.addon('tray');
     if (tray && typeof tray.refreshUpdateBadge === 'function') tray.refreshUpdateBadge();
   }
 
@@ -172,7 +166,8 @@ export class AutoUpdaterAddon extends ShellPart implements Addon {
     this.feed?.downloadUpdate().catch((error: unknown) => this.ctx.log.error(`${TAG} download failed: `, error));
   }
 
-  sendStatusToWindow(content: unknown = {}): void {
-    sendToMainPage(this.ctx, UPDATER_STATUS_CHANNEL, JSON.stringify(content));
+  /** One record, or the feed's bare text, as JSON text to the main window's page. */
+  sendStatusToWindow(content: UpdaterStatus | string | Record<string, never> = {}): void {
+    sendToMainPage(this.ctx, UPDATER_STATUS_CHANNEL, updaterStatusText(content));
   }
 }

@@ -15,7 +15,7 @@ export class AwakenAddon extends ShellPart implements Addon {
     const { ctx } = this;
     const app = ctx.runtime.app;
     ctx.log.info('[addon:awaken] load');
-    const settings = ctx.getConfig('addons.awaken') as { protocol: string };
+    const settings = ctx.getConfig('addons.awaken');
     this.protocol = settings.protocol;
     try {
       app.setAsDefaultProtocolClient(this.protocol);

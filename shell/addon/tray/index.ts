@@ -7,11 +7,6 @@ import type { IpcMainEvent, TrayPort, WindowPort } from '../../runtime/ports';
 
 export const FLOATING_SIZE = 72;
 
-interface TraySettings {
-  title: string;
-  icon: string;
-}
-
 /** A drag target from the floating page: finite numbers only, rounded to pixels. */
 export function dragTarget(payload: unknown): { x: number; y: number } | null {
   if (!payload || typeof payload !== 'object') return null;
@@ -38,7 +33,7 @@ export class TrayAddon extends ShellPart implements Addon {
     if (ctx.isDev && ctx.hotReload) return;
     const log = ctx.log;
     log.info('[addon:tray] load');
-    const settings = ctx.getConfig('addons.tray') as TraySettings;
+    const settings = ctx.getConfig('addons.tray');
     const main = ctx.mainWindow();
 
     const showMain = () => {

@@ -10,7 +10,7 @@ async function shell(
     { argv: options.argv ?? ['quorix.exe', '--env=prod'], isPackaged: true, workArea: options.workArea },
     { addons: { tray: TrayAddon }, hotReload: options.hotReload },
   );
-  const addon = s.framework.ctx.addon<TrayAddon>('tray')!;
+  const addon = s.framework.ctx.addon('tray') as TrayAddon;
   const floating = () => addon.floatingWindow as FakeWindow | null;
   return { ...s, addon, tray: s.runtime.tray.created[0], floating };
 }

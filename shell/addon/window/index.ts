@@ -48,7 +48,7 @@ export class WindowAddon extends ShellPart implements Addon {
 
 /** The window addon; a failure of the calling channel when the configuration switched it off. */
 export function requireWindowAddon(ctx: ShellContext): WindowAddon {
-  const addon = ctx.addon<WindowAddon>('window');
+  const addon = ctx.addon('window');
   if (!addon) throw new Error('window addon not enabled');
   return addon;
 }

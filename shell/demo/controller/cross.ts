@@ -1,13 +1,13 @@
 // Controller "cross": the cross-language services.
 import { Controller } from '../../framework/base';
+import type { ChannelHandlers } from '../../framework/dispatch';
 import type { CrossService } from '../service/cross';
+import type { demoChannels } from '../../../common/demoChannels';
 
 export const CROSS_GREETING = 'hello cross';
 const REQUEST_TIMEOUT_MS = 1000;
 
-export class CrossController extends Controller {
-  static readonly channelMethods: readonly string[] = ['info', 'getUrl', 'killServer', 'createServer', 'requestApi'];
-
+export class CrossController extends Controller implements ChannelHandlers<(typeof demoChannels)['cross']> {
   info(): string {
     const cross = this.cross();
     this.ctx.log.info('cross pids:', cross.getPids());
@@ -53,6 +53,6 @@ export class CrossController extends Controller {
   }
 
   private cross(): CrossService {
-    return this.ctx.service<CrossService>('cross');
+    return this.ctx.service('cross');
   }
 }

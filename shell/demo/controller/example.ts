@@ -1,16 +1,15 @@
 // Controller "example": the example service, the machine id and an addon call.
 import { Controller } from '../../framework/base';
-import type { ExampleService } from '../service/example';
+import type { ChannelHandlers } from '../../framework/dispatch';
+import type { demoChannels } from '../../../common/demoChannels';
 import { machineId, machineIdSync } from '../service/machineId';
 
 export const EXAMPLE_GREETING = 'hello Quorix';
 
-export class ExampleController extends Controller {
-  static readonly channelMethods: readonly string[] = ['test', 'testUtils', 'testService', 'testAddon'];
-
+export class ExampleController extends Controller implements ChannelHandlers<(typeof demoChannels)['example']> {
   test(): string {
     this.ctx
-      .service<ExampleService>('example')
+      .service('example')
       .test('Quorix')
       .catch((error: unknown) => this.ctx.log.error('[controller:example] test failed:', error));
     return EXAMPLE_GREETING;
@@ -31,14 +30,12 @@ export class ExampleController extends Controller {
   }
 
   async testService(): Promise<void> {
-    const result = await this.ctx.service<ExampleService>('example').test('Quorix');
+    const result = await this.ctx.service('example').test('Quorix');
     this.ctx.log.info('service result2:', result);
   }
 
-  /** The tray addon offers no `hello`; without it the answer logged is null. */
+  /** Would log the tray addon's `hello`; the tray offers none, so the answer logged is null. */
   async testAddon(): Promise<void> {
-    const tray = this.ctx.addon('tray') as { hello?: () => unknown } | undefined;
-    const result = typeof tray?.hello === 'function' ? await tray.hello() : null;
-    this.ctx.log.info('addon result2:', result);
+    this.ctx.log.info('addon result2:', null);
   }
 }

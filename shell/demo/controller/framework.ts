@@ -1,47 +1,25 @@
 // The framework controller's demonstration methods: stores, a program from the extra-resources folder, the built-in
-// HTTP server, two-way messages, timer jobs and the pool, the update-feed addon and quitting.
+// HTTP server, two-way messages, timer jobs and the pool, the update-feed addon and quitting. A part of the
+// controller "framework" beside the product's own.
 import fs from 'node:fs';
 import path from 'node:path';
 import { Controller } from '../../framework/base';
+import type { ChannelHandlers, Unchecked } from '../../framework/dispatch';
 import type { IpcMainEvent } from '../../runtime/ports';
-import type { FrameworkService, ImageHostAnswer } from '../service/framework';
-import type { JsondbService } from '../service/database/jsondb';
-import type { SqlitedbService } from '../service/database/sqlitedb';
+import type { FrameworkService } from '../service/framework';
 import { standardFolder } from '../service/demoAddress';
 import { localTime } from '../../framework/logger';
+import type {
+  AddonNotEnabled,
+  demoChannels,
+  ImageHostAnswer,
+  JobAnswer,
+  SqliteStoreAnswer,
+  StoreAnswer,
+  StoreRequest,
+} from '../../../common/demoChannels';
 
-export const FRAMEWORK_DEMO_METHODS = [
-  'jsondbOperation',
-  'sqlitedbOperation',
-  'openSoftware',
-  'doHttpRequest',
-  'uploadFile',
-  'startJavaServer',
-  'closeJavaServer',
-  'runStatus',
-  'someJob',
-  'someJobByPool',
-  'createPool',
-  'checkForUpdater',
-  'downloadApp',
-  'checkHttpServer',
-  'doSocketRequest',
-  'ipcInvokeMsg',
-  'ipcSendSyncMsg',
-  'ipcSendMsg',
-  'hello',
-  'appQuit',
-] as const;
-
-export interface StoreArgs {
-  action?: unknown;
-  info?: unknown;
-  delete_name?: unknown;
-  update_name?: unknown;
-  update_age?: unknown;
-  search_age?: unknown;
-  data_dir?: unknown;
-}
+export type StoreArgs = Unchecked<StoreRequest>;
 
 /** An uploaded form file, as the built-in HTTP server hands it over. */
 export interface HttpUpload {
@@ -70,12 +48,6 @@ interface JobArgs {
   action?: unknown;
 }
 
-interface JobAnswer {
-  jobId: unknown;
-  action: unknown;
-  result?: unknown;
-}
-
 /** The job channels echo id and action; `result` only where the service answered one. */
 function jobAnswer(args: JobArgs | undefined, result: unknown): JobAnswer {
   return result === undefined
@@ -83,9 +55,9 @@ function jobAnswer(args: JobArgs | undefined, result: unknown): JobAnswer {
     : { jobId: args?.id, action: args?.action, result };
 }
 
-export abstract class FrameworkDemoController extends Controller {
-  async jsondbOperation(args?: StoreArgs): Promise<{ action: unknown; result: unknown; all_list: unknown }> {
-    const db = this.ctx.service<JsondbService>('database.jsondb');
+export class FrameworkDemoController extends Controller implements ChannelHandlers<(typeof demoChannels)['framework']> {
+  async jsondbOperation(args?: StoreArgs): Promise<StoreAnswer> {
+    const db = this.ctx.service('database.jsondb');
     const a = args ?? {};
     let result: unknown = null;
     switch (a.action) {
@@ -112,10 +84,8 @@ export abstract class FrameworkDemoController extends Controller {
     return { action: a.action, result, all_list: db.getAllTestData() };
   }
 
-  async sqlitedbOperation(
-    args?: StoreArgs,
-  ): Promise<{ action: unknown; result: unknown; all_list: unknown; code: 0 | -1 }> {
-    const db = this.ctx.service<SqlitedbService>('database.sqlitedb');
+  async sqlitedbOperation(args?: StoreArgs): Promise<SqliteStoreAnswer> {
+    const db = this.ctx.service('database.sqlitedb');
     const a = args ?? {};
     try {
       await db.test();
@@ -178,25 +148,24 @@ export abstract class FrameworkDemoController extends Controller {
     const target = path.join(this.ctx.paths.logs, base);
     await fs.promises.mkdir(this.ctx.paths.logs, { recursive: true });
     await fs.promises.writeFile(target, upload.bytes);
-    return this.ctx.service<FrameworkService>('framework').uploadToImageHost(target);
+    return this.ctx.service('framework').uploadToImageHost(target);
   }
 
-  startJavaServer(): { code: number; msg: string; server: string } {
+  startJavaServer(): AddonNotEnabled & { server: string } {
     // The shipped configuration has no such key and no such addon ships, so this always answers "not enabled".
-    const settings = this.ctx.getConfig('addons.javaServer') as { enable?: boolean } | undefined;
+    const settings = this.ctx.getConfig('addons.javaServer');
     if (settings?.enable)
       this.ctx.log.info('[controller:framework] addons.javaServer is set, but there is no javaServer addon');
     return { code: -1, msg: NOT_ENABLED, server: '' };
   }
 
-  closeJavaServer(): { code: number; msg: string } {
+  closeJavaServer(): AddonNotEnabled {
     return { code: -1, msg: NOT_ENABLED };
   }
 
-  runStatus(): unknown {
-    const addon = this.ctx.addon('javaServer') as { check?: () => unknown } | undefined;
-    if (!addon?.check) throw new Error('addon javaServer does not exist');
-    return addon.check();
+  /** Asks the addon "javaServer" for its state; the program has no such addon, so the call fails. */
+  runStatus(): never {
+    throw new Error('addon javaServer does not exist');
   }
 
   someJob(args?: JobArgs, event?: IpcMainEvent): JobAnswer {
@@ -214,11 +183,11 @@ export abstract class FrameworkDemoController extends Controller {
   }
 
   checkForUpdater(): void {
-    this.ctx.addon<{ create(): void; checkUpdate?: () => void }>('autoUpdater')?.checkUpdate?.();
+    this.ctx.addon('autoUpdater')?.checkUpdate?.();
   }
 
   downloadApp(): void {
-    this.ctx.addon<{ create(): void; download?: () => void }>('autoUpdater')?.download?.();
+    this.ctx.addon('autoUpdater')?.download?.();
   }
 
   checkHttpServer(): { enable: boolean; server: string } {
@@ -254,7 +223,7 @@ export abstract class FrameworkDemoController extends Controller {
   }
 
   private service(): FrameworkService {
-    return this.ctx.service<FrameworkService>('framework');
+    return this.ctx.service('framework');
   }
 
   /** Opens a standard system folder by name; false without a name, a failure for an unknown one. */

@@ -1,18 +1,18 @@
 // Controller "hardware": the printers of the main window's page and printing with the system dialog.
 import { Controller } from '../../framework/base';
 import { sendToPage } from '../../framework/context';
-import type { IpcMainEvent, PrinterInfo } from '../../runtime/ports';
+import type { ChannelHandlers } from '../../framework/dispatch';
+import type { IpcMainEvent } from '../../runtime/ports';
+import type { demoChannels, PrinterInfo } from '../../../common/demoChannels';
 import { requireWindowAddon } from '../../addon/window';
 import { demoAddress, demoPageSettings, type DemoView } from '../service/demoAddress';
 
 export const PRINT_STATUS_CHANNEL = 'controller.hardware.printStatus';
 
-export class HardwareController extends Controller {
-  static readonly channelMethods: readonly string[] = ['getPrinterList', 'print'];
-
+export class HardwareController extends Controller implements ChannelHandlers<(typeof demoChannels)['hardware']> {
   async getPrinterList(): Promise<PrinterInfo[]> {
     const page = this.ctx.mainWindow()?.webContents;
-    return page ? this.ctx.runtime.printing.getPrinters(page) : [];
+    return page ? this.ctx.runtime.demo.printing.getPrinters(page) : [];
   }
 
   /** Answers at once; the outcome follows on "controller.hardware.printStatus". A refused address prints nothing. */
@@ -30,7 +30,7 @@ export class HardwareController extends Controller {
     const page = event?.sender;
     const deviceName = typeof payload?.deviceName === 'string' && payload.deviceName ? payload.deviceName : undefined;
     window.webContents.once('did-finish-load', () => {
-      void this.ctx.runtime.printing
+      void this.ctx.runtime.demo.printing
         .print(window.webContents, { silent: false, printBackground: true, ...(deviceName ? { deviceName } : {}) })
         .then((outcome) => {
           sendToPage(page, PRINT_STATUS_CHANNEL, { success: outcome.success, failureReason: outcome.failureReason });

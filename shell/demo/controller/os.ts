@@ -4,16 +4,10 @@ import { pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { Controller } from '../../framework/base';
 import { sendToPage } from '../../framework/context';
-import {
-  firstChosenPath,
-  type IpcMainEvent,
-  type MessageBoxOptions,
-  type PowerEvent,
-  type ThemeSource,
-  type WindowPort,
-} from '../../runtime/ports';
+import type { ChannelHandlers, Unchecked } from '../../framework/dispatch';
+import type { DemoWindowRequest, demoChannels, PowerEvent, ScreenRow, ThemeSource } from '../../../common/demoChannels';
+import { firstChosenPath, type IpcMainEvent, type MessageBoxOptions, type WindowPort } from '../../runtime/ports';
 import { requireWindowAddon } from '../../addon/window';
-import type { OsService } from '../service/os';
 import { demoAddress, demoPageSettings, isDirectory, standardFolder, type DemoView } from '../service/demoAddress';
 
 const POWER_MESSAGES: ReadonlyArray<{ type: PowerEvent; msg: string }> = [
@@ -30,29 +24,7 @@ const DEMO_MESSAGE: MessageBoxOptions = {
   detail: '其它的额外信息',
 };
 
-export interface ScreenRow {
-  title: string;
-  desc: unknown;
-}
-
-export class OsController extends Controller {
-  static readonly channelMethods: readonly string[] = [
-    'messageShow',
-    'messageShowConfirm',
-    'selectFolder',
-    'openDirectory',
-    'selectPic',
-    'loadViewContent',
-    'removeViewContent',
-    'createWindow',
-    'getWCid',
-    'sendNotification',
-    'initPowerMonitor',
-    'getScreen',
-    'getTheme',
-    'setTheme',
-  ];
-
+export class OsController extends Controller implements ChannelHandlers<(typeof demoChannels)['os']> {
   /** Pages that already get power events. */
   private readonly powerPages = new Set<number>();
 
@@ -105,17 +77,17 @@ export class OsController extends Controller {
   loadViewContent(payload?: DemoView): boolean {
     const address = demoAddress(payload ?? {}, { folder: this.ctx.runtime.app.getAppPath() });
     if (!address) return false;
-    this.ctx.service<OsService>('os').createBrowserView(address);
+    this.ctx.service('os').createBrowserView(address);
     return true;
   }
 
   removeViewContent(): boolean {
-    this.ctx.service<OsService>('os').removeBrowserView();
+    this.ctx.service('os').removeBrowserView();
     return true;
   }
 
   /** A named window; answers its page id, or null for an address that is refused. */
-  createWindow(payload?: DemoView & { windowName?: unknown; windowTitle?: unknown }): number | null {
+  createWindow(payload?: Unchecked<DemoWindowRequest>): number | null {
     const view = payload ?? {};
     if (typeof view.windowName !== 'string' || !view.windowName) throw new Error('windowName is required');
     const address = demoAddress(view, { folder: this.ctx.runtime.app.getAppPath(), pageApp: this.pageAppAddress() });
@@ -138,14 +110,14 @@ export class OsController extends Controller {
     payload?: { title?: unknown; subtitle?: unknown; body?: unknown },
     event?: IpcMainEvent,
   ): string | true {
-    const { notification } = this.ctx.runtime;
+    const { notification } = this.ctx.runtime.demo;
     if (!notification.isSupported()) return '当前系统不支持通知';
     const fields: { title?: string; subtitle?: string; body?: string } = {};
     for (const key of ['title', 'subtitle', 'body'] as const) {
       const value = payload?.[key];
       if (typeof value === 'string' && value) fields[key] = value;
     }
-    this.ctx.service<OsService>('os').createNotification(fields, event);
+    this.ctx.service('os').createNotification(fields, event);
     return true;
   }
 
@@ -155,7 +127,7 @@ export class OsController extends Controller {
     if (!page || this.powerPages.has(page.id)) return true;
     this.powerPages.add(page.id);
     const offs = POWER_MESSAGES.map(({ type, msg }) =>
-      this.ctx.runtime.power.on(type, () => sendToPage(page, 'controller.os.initPowerMonitor', { type, msg })),
+      this.ctx.runtime.demo.power.on(type, () => sendToPage(page, 'controller.os.initPowerMonitor', { type, msg })),
     );
     page.once('destroyed', () => {
       for (const off of offs) off();
@@ -188,7 +160,7 @@ export class OsController extends Controller {
   }
 
   getTheme(): 'light' | 'dark' | 'system' {
-    const { theme } = this.ctx.runtime;
+    const { theme } = this.ctx.runtime.demo;
     if (theme.shouldUseHighContrastColors()) return 'light';
     if (theme.shouldUseInvertedColorScheme()) return 'dark';
     return 'system';
@@ -196,7 +168,7 @@ export class OsController extends Controller {
 
   setTheme(value?: unknown): ThemeSource {
     if (!THEMES.includes(value as ThemeSource)) throw new Error('theme must be "system", "light" or "dark"');
-    this.ctx.runtime.theme.setThemeSource(value as ThemeSource);
+    this.ctx.runtime.demo.theme.setThemeSource(value as ThemeSource);
     return value as ThemeSource;
   }
 

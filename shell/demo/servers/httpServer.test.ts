@@ -1,4 +1,4 @@
-// The built-in HTTP server: listed controller methods for loopback peers and own pages only.
+// The built-in HTTP server: the served channels, for loopback peers and own pages only.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';

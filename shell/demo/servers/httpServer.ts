@@ -1,5 +1,5 @@
-// The built-in HTTP server (off in the configuration): "/controller/<name>/<method>" reaches a listed controller
-// method. It listens on loopback only and answers only loopback peers and the application's own pages.
+// The built-in HTTP server (off in the configuration): "/controller/<name>/<method>" reaches a channel that the
+// table serves. It listens on loopback only and answers only loopback peers and the application's own pages.
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import type { ShellContext } from '../../framework/context';
 import type { HttpRequestInfo, HttpUpload } from '../controller/framework';
 import { errorMessage } from '../../framework/errors';
-import { fromLoopbackPeer, isOwnOrigin, listedMethod, LOOPBACK_HOSTS, namesLoopbackHost } from './loopbackAccess';
+import { fromLoopbackPeer, isOwnOrigin, LOOPBACK_HOSTS, namesLoopbackHost } from './loopbackAccess';
 
 const MAX_BODY_BYTES = 100_000_000;
 
@@ -82,7 +82,7 @@ export class DemoHttpServer {
       }
       const match = /^\/controller\/([A-Za-z]+)\/([A-Za-z]+)$/.exec(url.pathname);
       if (!match) throw new HttpFailure(404, 'not found');
-      const call = listedMethod(this.ctx, match[1], match[2]);
+      const call = this.ctx.channel(match[1], match[2]);
       if (!call) throw new HttpFailure(404, 'not found');
       const info = await readRequest(req, url);
       const result = await call(info.body, { http: info });

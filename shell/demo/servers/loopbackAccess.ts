@@ -1,7 +1,6 @@
-// Who may reach the built-in HTTP and socket servers, and which controller methods they reach.
+// Who may reach the built-in HTTP and socket servers; they reach only the channels that the table serves.
 import type { IncomingMessage } from 'node:http';
 import type { ShellContext } from '../../framework/context';
-import type { ControllerClass } from '../../framework/base';
 
 const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 export const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -20,15 +19,4 @@ export function isOwnOrigin(ctx: ShellContext, origin: string): boolean {
   if (origin === 'file://') return true;
   const current = ctx.mainWindow()?.webContents.getURL();
   return Boolean(current && /^https?:/.test(current) && new URL(current).origin === origin);
-}
-
-export type ListedMethod = (payload: unknown, event: unknown) => unknown;
-
-/** A method its controller lists as a channel method, bound to the controller; undefined for any other name. */
-export function listedMethod(ctx: ShellContext, name: string, method: string): ListedMethod | undefined {
-  const controller = ctx.controller(name);
-  const listed = (controller?.constructor as ControllerClass | undefined)?.channelMethods ?? [];
-  if (!controller || !listed.includes(method)) return undefined;
-  const fn = (controller as unknown as Record<string, ListedMethod>)[method];
-  return (payload, event) => fn.call(controller, payload, event);
 }

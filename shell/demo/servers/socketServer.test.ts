@@ -1,4 +1,4 @@
-// The built-in socket server: listed controller methods for loopback peers and own pages only.
+// The built-in socket server: the served channels, for loopback peers and own pages only.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -1,11 +1,11 @@
 // The built-in socket server (off in the configuration): a WebSocket on loopback whose JSON messages
-// {cmd: "controller.<name>.<method>", args} reach a listed controller method. Loopback peers and own pages only.
+// {cmd: "controller.<name>.<method>", args} reach a channel the table serves. Loopback peers and own pages only.
 import type { AddressInfo } from 'node:net';
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { ShellContext } from '../../framework/context';
 import { errorMessage } from '../../framework/errors';
-import { fromLoopbackPeer, isOwnOrigin, listedMethod, namesLoopbackHost } from './loopbackAccess';
+import { fromLoopbackPeer, isOwnOrigin, namesLoopbackHost } from './loopbackAccess';
 
 export interface SocketRequest {
   id?: unknown;
@@ -93,7 +93,7 @@ export class DemoSocketServer {
 
   private async dispatch(request: SocketRequest): Promise<unknown> {
     const match = typeof request.cmd === 'string' ? /^controller\.([A-Za-z]+)\.([A-Za-z]+)$/.exec(request.cmd) : null;
-    const call = match ? listedMethod(this.ctx, match[1], match[2]) : undefined;
+    const call = match ? this.ctx.channel(match[1], match[2]) : undefined;
     if (!call) throw new Error(`no method ${String(request.cmd)}`);
     return call(request.args, { socket: true });
   }

@@ -4,11 +4,10 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { AppPort, PageSettings, PathName } from '../../runtime/ports';
 import { isolatedPageSettings } from '../../framework/context';
+import type { Unchecked } from '../../framework/dispatch';
+import type { DemoViewRequest } from '../../../common/demoChannels';
 
-export interface DemoView {
-  type?: unknown;
-  content?: unknown;
-}
+export type DemoView = Unchecked<DemoViewRequest>;
 
 export interface DemoAddress {
   url: string;

@@ -53,7 +53,7 @@ describe('someJob', () => {
     expect(progress().map((m) => m.number)).toEqual([...Array(progress().length).keys()]);
     await invoke('someJob', { id: 5, action: 'close' });
     expect(progress().at(-1)).toEqual({ jobId: 5, number: 0, pid: 0 });
-    const service = shell.framework.ctx.service<FrameworkService>('framework');
+    const service = shell.framework.ctx.service('framework');
     await vi.waitFor(() => expect(service.myJob.getPids()).toEqual([]));
     await expect(invoke('someJob', { id: 5, action: 'pause' })).rejects.toThrow(/no running job 5/);
   });
@@ -118,8 +118,9 @@ describe('image-host upload', () => {
 
   function serviceWith(settings: unknown): FrameworkService {
     const ctx = shell.framework.ctx;
-    vi.spyOn(ctx, 'getConfig').mockImplementation((key) => (key === 'imageHost' ? settings : undefined));
-    return ctx.service<FrameworkService>('framework');
+    vi.spyOn(ctx, 'getConfig').mockImplementation(((key: string) =>
+      key === 'imageHost' ? settings : undefined) as typeof ctx.getConfig);
+    return ctx.service('framework');
   }
 
   const file = () => {

@@ -8,6 +8,7 @@ import { ChildJob } from '../jobs/childJob';
 import { JobPool } from '../jobs/jobPool';
 import type { JobTask } from '../jobs/jobProcess';
 import type { JobProcessOptions } from '../jobs/jobProcess';
+import type { ImageHostAnswer, TimerJobProgress } from '../../../common/demoChannels';
 
 export const TIMER_JOB = './jobs/example/timer' as const;
 export const PROGRESS_CHANNEL = 'controller.framework.timerJobProgress';
@@ -15,15 +16,6 @@ export const POOL_NOTICE_CHANNEL = 'controller.framework.createPoolNotice';
 export const MESSAGE_CHANNEL = 'controller.framework.ipcSendMsg';
 const MONITOR_MS = 5000;
 const UPLOAD_TIMEOUT_MS = 15000;
-
-export interface ImageHostSettings {
-  /** Upload address of the image-hosting service. */
-  url?: string;
-  /** Its account token, sent as "Authorization". */
-  token?: string;
-}
-
-export type ImageHostAnswer = { code: string | number; message?: string; [field: string]: unknown };
 
 export class FrameworkService extends Service {
   private messageTimer: { handle: TimerHandle; stopWatch: () => void } | null = null;
@@ -78,7 +70,8 @@ export class FrameworkService extends Service {
       this.taskForJob.get(id)?.kill();
       const task = this.myJob.exec(TIMER_JOB, { jobId });
       task.on(`job-timer-progress-${id}`, (data) => {
-        sendToPage(page, PROGRESS_CHANNEL, data);
+        // The timer job's own message: a tick or the end.
+        sendToPage(page, PROGRESS_CHANNEL, data as TimerJobProgress);
         if ((data as { end?: boolean })?.end && this.taskForJob.get(id) === task) this.taskForJob.delete(id);
       });
       this.taskForJob.set(id, task);
@@ -114,7 +107,7 @@ export class FrameworkService extends Service {
     const task = this.myJobPool.run(TIMER_JOB, { jobId });
     const eventName = `job-timer-progress-${String(jobId)}`;
     task.on(eventName, (data) => {
-      sendToPage(page, PROGRESS_CHANNEL, data);
+      sendToPage(page, PROGRESS_CHANNEL, data as TimerJobProgress);
       if ((data as { end?: boolean })?.end) task.removeAllListeners(eventName);
     });
     return {};
@@ -132,8 +125,8 @@ export class FrameworkService extends Service {
 
   /** POST of one file to the image host (field "smfile"); every failure becomes an answer, never a throw. */
   async uploadToImageHost(filePath: string): Promise<ImageHostAnswer> {
-    const settings = (this.ctx.getConfig('imageHost') ?? {}) as ImageHostSettings;
-    if (!settings.url || !settings.token) {
+    const settings = this.ctx.getConfig('imageHost');
+    if (!settings?.url || !settings.token) {
       this.ctx.log.error('[service:framework] image host upload is not configured');
       return { code: 1001, message: 'image host upload is not configured' };
     }

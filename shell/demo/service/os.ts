@@ -1,6 +1,7 @@
 // OsService: the embedded view of the main window and system notifications.
 import { Service } from '../../framework/base';
-import type { EmbeddedView, IpcMainEvent } from '../../runtime/ports';
+import type { IpcMainEvent } from '../../runtime/ports';
+import type { EmbeddedView } from '../../runtime/demoPorts';
 import { demoPageSettings, type DemoAddress } from './demoAddress';
 
 export const VIEW_BOUNDS = { x: 300, y: 170, width: 650, height: 400 } as const;
@@ -18,7 +19,7 @@ export class OsService extends Service {
   createBrowserView(address: DemoAddress): void {
     const window = this.ctx.mainWindow();
     if (!window) throw new Error('main window is not open');
-    const view = this.ctx.runtime.views.attach(window, demoPageSettings(address, this.ctx.preload));
+    const view = this.ctx.runtime.demo.views.attach(window, demoPageSettings(address, this.ctx.preload));
     this.view = view;
     view.setBounds({ ...VIEW_BOUNDS });
     this.load(view, address.url);
@@ -30,7 +31,7 @@ export class OsService extends Service {
   }
 
   createNotification(fields: NotificationFields, _event?: IpcMainEvent): void {
-    this.ctx.runtime.notification.show(fields);
+    this.ctx.runtime.demo.notification.show(fields);
   }
 
   private load(view: EmbeddedView, url: string): void {

@@ -1,6 +1,15 @@
 // The ports that only the demonstration channels use, on the real runtime.
-import { BrowserWindow, nativeTheme, powerMonitor, webContents, WebContentsView, type WebContents } from 'electron';
-import type { EmbeddedView, Runtime, WebContentsPort } from '../ports';
+import {
+  BrowserWindow,
+  nativeTheme,
+  Notification,
+  powerMonitor,
+  webContents,
+  WebContentsView,
+  type WebContents,
+} from 'electron';
+import type { WebContentsPort } from '../ports';
+import type { DemoPorts, EmbeddedView } from '../demoPorts';
 import { errorMessage } from '../../framework/errors';
 
 type ContentsPortOf = (contents: WebContents) => WebContentsPort;
@@ -11,9 +20,13 @@ function nativeContents(port: WebContentsPort): WebContents {
   return contents;
 }
 
-export function createDemoPorts(contentsPort: ContentsPortOf): Pick<Runtime, 'power' | 'theme' | 'views' | 'printing'> {
+export function createDemoPorts(contentsPort: ContentsPortOf): DemoPorts {
   const attachedViews = new WeakMap<BrowserWindow, WebContentsView>();
   return {
+    notification: {
+      isSupported: () => Notification.isSupported(),
+      show: (options) => new Notification(options).show(),
+    },
     power: {
       on(event, listener) {
         const raw = powerMonitor as unknown as NodeJS.EventEmitter;

@@ -5,7 +5,6 @@ import {
   dialog,
   ipcMain,
   Menu,
-  Notification,
   net,
   screen,
   session,
@@ -456,15 +455,11 @@ export function createElectronRuntime(): Runtime {
         return owner ? dialog.showMessageBoxSync(owner, options) : dialog.showMessageBoxSync(options);
       },
     },
-    notification: {
-      isSupported: () => Notification.isSupported(),
-      show: (options) => new Notification(options).show(),
-    },
     updateFeed() {
       if (!feedClient) throw new Error('update feed client not prepared');
       return feedClient;
     },
-    ...createDemoPorts(contentsPort),
+    demo: createDemoPorts(contentsPort),
     clock: realClock,
   };
 }

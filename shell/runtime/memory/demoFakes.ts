@@ -1,7 +1,8 @@
-// Fakes of the ports that only the demonstration channels use: power, theme, embedded views, printing.
+// Fakes of the ports that only the demonstration channels use: notifications, power, theme, embedded views, printing.
+import type { PageSettings, Unsubscribe, WebContentsPort, WindowPort } from '../ports';
 import type {
   EmbeddedView,
-  PageSettings,
+  NotificationPort,
   PowerEvent,
   PowerPort,
   PrinterInfo,
@@ -10,14 +11,22 @@ import type {
   Rect,
   ThemePort,
   ThemeSource,
-  Unsubscribe,
   ViewsPort,
-  WebContentsPort,
-  WindowPort,
-} from '../ports';
+} from '../demoPorts';
 import { Emitter } from './emitter';
 import { FakeWebContents } from './windows';
 import type { FakeIpcMain } from './ipc';
+
+export class FakeNotification implements NotificationPort {
+  supported = true;
+  readonly shown: Array<{ title?: string; subtitle?: string; body?: string }> = [];
+  isSupported(): boolean {
+    return this.supported;
+  }
+  show(options: { title?: string; subtitle?: string; body?: string }): void {
+    this.shown.push(options);
+  }
+}
 
 export class FakePower implements PowerPort {
   readonly events = new Emitter<Record<PowerEvent, () => void>>();
@@ -96,4 +105,23 @@ export class FakePrinting implements PrintingPort {
     this.jobs.push({ contents, options: { ...options }, url: contents.getURL() });
     return { ...this.outcome };
   }
+}
+
+/** The demonstration ports of the in-memory runtime, each a fake a test can drive. */
+export interface FakeDemoPorts {
+  notification: FakeNotification;
+  power: FakePower;
+  theme: FakeTheme;
+  views: FakeViews;
+  printing: FakePrinting;
+}
+
+export function createFakeDemoPorts(ipc: FakeIpcMain): FakeDemoPorts {
+  return {
+    notification: new FakeNotification(),
+    power: new FakePower(),
+    theme: new FakeTheme(),
+    views: new FakeViews(ipc),
+    printing: new FakePrinting(),
+  };
 }

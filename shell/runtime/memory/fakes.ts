@@ -12,7 +12,6 @@ import type {
   MenuItem,
   MenuPort,
   MessageBoxOptions,
-  NotificationPort,
   OpenDialogOptions,
   OpenDialogResult,
   PathName,
@@ -288,17 +287,6 @@ export class FakeDialog implements DialogPort {
   showMessageBoxSync(window: WindowPort | null, options: MessageBoxOptions): number {
     this.shown.push({ kind: 'message', window, options });
     return this.messageAnswers.shift() ?? 0;
-  }
-}
-
-export class FakeNotification implements NotificationPort {
-  supported = true;
-  readonly shown: Array<{ title?: string; subtitle?: string; body?: string }> = [];
-  isSupported(): boolean {
-    return this.supported;
-  }
-  show(options: { title?: string; subtitle?: string; body?: string }): void {
-    this.shown.push(options);
   }
 }
 

@@ -9,14 +9,13 @@ import {
   FakeChildProcess,
   FakeDialog,
   FakeMenu,
-  FakeNotification,
   FakeScreen,
   FakeShell,
   FakeTrayFactory,
   FakeUpdateFeed,
   type FakeAppOptions,
 } from './fakes';
-import { FakePower, FakePrinting, FakeTheme, FakeViews } from './demoFakes';
+import { createFakeDemoPorts, type FakeDemoPorts } from './demoFakes';
 
 export * from './clock';
 export * from './ipc';
@@ -41,11 +40,7 @@ export interface MemoryRuntime<C extends Clock = VirtualClock> extends Runtime {
   shell: FakeShell;
   childProcess: FakeChildProcess;
   dialog: FakeDialog;
-  notification: FakeNotification;
-  power: FakePower;
-  theme: FakeTheme;
-  views: FakeViews;
-  printing: FakePrinting;
+  demo: FakeDemoPorts;
   /** The one feed client that `updateFeed()` returns. */
   feed: FakeUpdateFeed;
   updateFeed(): FakeUpdateFeed;
@@ -69,11 +64,7 @@ export function createMemoryRuntime<C extends Clock = VirtualClock>(
     shell: new FakeShell(),
     childProcess: new FakeChildProcess(),
     dialog: new FakeDialog(),
-    notification: new FakeNotification(),
-    power: new FakePower(),
-    theme: new FakeTheme(),
-    views: new FakeViews(ipc),
-    printing: new FakePrinting(),
+    demo: createFakeDemoPorts(ipc),
     feed,
     updateFeed: () => feed,
     clock: (options.clock ?? new VirtualClock()) as C,

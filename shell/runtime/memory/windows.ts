@@ -1,5 +1,5 @@
 // Fake windows and page contents with the events the main process listens to.
-import type { ShellIpc } from '../../../common/bridge';
+import type { RawShellIpc } from '../../../common/bridge';
 import { createShellIpc } from '../../bridge';
 import type {
   KeyInput,
@@ -24,7 +24,7 @@ export class FakeWebContents implements WebContentsPort {
   readonly sent: Array<{ channel: string; payload: unknown }> = [];
   pageListeners = new PageListeners();
   /** The page's `shellBridge.ipc`, built by the real bridge code; renewed by each reload. */
-  pageIpc: ShellIpc;
+  pageIpc: RawShellIpc;
   reloads = 0;
   devToolsOpened = false;
   /** Hosted mode reloads the real page here. */

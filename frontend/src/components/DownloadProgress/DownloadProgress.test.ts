@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import type { BridgeListener } from '@common/bridge';
+import { typedShellIpc, type BridgeListener } from '@common/bridge';
 import DownloadProgress from './DownloadProgress.vue';
 
 const settle = async () => {
@@ -18,7 +18,7 @@ function installShell(snapshot: unknown, answers: Record<string, unknown> = {}) 
   const listeners: BridgeListener[] = [];
   const invoked: string[] = [];
   window.shellBridge = {
-    ipc: {
+    ipc: typedShellIpc({
       invoke: async (channel: string) => {
         invoked.push(channel);
         if (channel.endsWith('getDesktopDownloadState')) return snapshot;
@@ -26,9 +26,9 @@ function installShell(snapshot: unknown, answers: Record<string, unknown> = {}) 
         return answers[channel.replace('controller.framework.', '')] ?? { ok: true };
       },
       send: () => undefined,
-      on: (_c: string, l: BridgeListener) => listeners.push(l),
+      on: (_c: string, l: BridgeListener) => void listeners.push(l),
       removeListener: () => undefined,
-    },
+    }),
   };
   return {
     push: (r: unknown) => listeners.forEach((l) => l({ channel: 'custom.app.updater' }, JSON.stringify(r))),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BridgeListener, ShellIpc } from '@common/bridge';
+import { typedShellIpc, type BridgeListener, type RawShellIpc } from '@common/bridge';
 import { initialView, UpdateDialogMachine, type UpdateDialogView } from './updateDialogMachine';
 import { deferred } from '../../../test/deferred';
 
@@ -9,7 +9,7 @@ type Handler = (payload: unknown) => unknown;
 function fakeShell(handlers: Record<string, Handler> = {}) {
   const listeners = new Map<string, Set<BridgeListener>>();
   const calls: Array<{ channel: string; payload: unknown }> = [];
-  const ipc: ShellIpc = {
+  const raw: RawShellIpc = {
     invoke: async (channel, payload) => {
       calls.push({ channel, payload });
       const method = channel.replace('controller.framework.', '');
@@ -25,8 +25,9 @@ function fakeShell(handlers: Record<string, Handler> = {}) {
       if (!listeners.has(channel)) listeners.set(channel, new Set());
       listeners.get(channel)!.add(listener);
     },
-    removeListener: (channel, listener) => listeners.get(channel)?.delete(listener),
+    removeListener: (channel, listener) => void listeners.get(channel)?.delete(listener),
   };
+  const ipc = typedShellIpc(raw);
   const push = (record: unknown) => {
     for (const l of listeners.get('custom.app.updater') ?? [])
       l({ channel: 'custom.app.updater' }, typeof record === 'string' ? record : JSON.stringify(record));

@@ -1,8 +1,9 @@
 // The update dialog's logic: version checks, the installer download's records and the dialog's buttons.
 // Plain TypeScript over an injected view object, IPC handle, version API, toasts and clock.
 import type { BridgeListener, ShellIpc } from '@common/bridge';
-import type { LocalVersionInfo, UpdateActionResult, UpdaterStatus } from '@common/types';
-import { ipcApiRoute, UPDATER_STATUS_CHANNEL } from '@/api/main';
+import type { UpdaterStatus } from '@common/types';
+import { UPDATE_STATUS, UPDATER_STATUS_CHANNEL } from '@common/channels';
+import { ipcApiRoute } from '@/api/main';
 import { installerAddress, isForcedUpdate, isRecord, normaliseVersionRecord, parseVersionCode } from './versionRecord';
 
 export const CHECK_UPDATE_EVENT = 'desktop-check-update';
@@ -88,7 +89,7 @@ export class UpdateDialogMachine {
   /** A cancel resets the numbers once the dialog has finished closing. */
   private resetWhenClosed = false;
   private readonly onCheckEvent = () => void this.checkForUpdate(false);
-  private readonly onStatus: BridgeListener = (_event, payload) => this.handleUpdaterStatus(payload);
+  private readonly onStatus: BridgeListener<string> = (_event, payload) => this.handleUpdaterStatus(payload);
   private listeningIpc: ShellIpc | undefined;
 
   constructor(
@@ -182,7 +183,7 @@ export class UpdateDialogMachine {
         const granted = await ipc.invoke(ipcApiRoute.claimStartupUpdateCheck);
         if (stale() || !granted) return;
       }
-      const info = (await ipc.invoke(ipcApiRoute.getLocalVersionCode)) as Partial<LocalVersionInfo> | null | undefined;
+      const info = await ipc.invoke(ipcApiRoute.getLocalVersionCode);
       if (stale()) return;
       const local = parseVersionCode(info?.versionCode);
       const api = await this.deps.loadVersionApi();
@@ -229,24 +230,24 @@ export class UpdateDialogMachine {
       const downloadId = this.deps.now();
       this.currentDownloadId = downloadId;
 
-      const answer = (await ipc.invoke(ipcApiRoute.downloadDesktopInstaller, {
+      const answer = await ipc.invoke(ipcApiRoute.downloadDesktopInstaller, {
         url,
         downloadId,
         version: versionText,
         isForcedUpdate: forced,
-      })) as UpdateActionResult | null | undefined;
+      });
       if (stale()) return;
-      if (this.cancelled || (isRecord(answer) && 'cancelled' in answer && answer.cancelled)) {
+      if (this.cancelled || ('cancelled' in answer && answer.cancelled)) {
         this.view.downloaded = false;
         return;
       }
-      if (isRecord(answer) && answer.ok === true) {
+      if (answer.ok) {
         this.markDownloaded();
         return;
       }
       // A failed record may already have said it; the answer then adds nothing.
       if (this.currentDownloadId === null) return;
-      this.failDownload(messageField(answer));
+      this.failDownload('message' in answer ? answer.message : '');
     } catch (err) {
       if (stale() || this.cancelled) return;
       this.closeWithFailure(messageOf(err) || UPDATE_TEXTS.checkFailed);
@@ -272,13 +273,13 @@ export class UpdateDialogMachine {
       if (revision !== 0) this.lastRevision = revision;
     }
     switch (numberOf(record.status)) {
-      case -1:
+      case UPDATE_STATUS.error:
         this.failDownload(typeof record.message === 'string' ? record.message : '');
         break;
-      case 3:
+      case UPDATE_STATUS.downloading:
         this.applyProgress(record);
         break;
-      case 4:
+      case UPDATE_STATUS.downloaded:
         this.markDownloaded();
         break;
       default:
@@ -346,10 +347,8 @@ export class UpdateDialogMachine {
     if (!ipc || this.installing) return;
     this.installing = true;
     try {
-      const answer = (await ipc.invoke(ipcApiRoute.installDesktopUpdate)) as UpdateActionResult | null | undefined;
-      if (!isRecord(answer) || answer.ok !== true) {
-        this.deps.toast.error(messageField(answer) || UPDATE_TEXTS.installFailed);
-      }
+      const answer = await ipc.invoke(ipcApiRoute.installDesktopUpdate);
+      if (!answer.ok) this.deps.toast.error(messageField(answer) || UPDATE_TEXTS.installFailed);
     } catch {
       this.deps.toast.error(UPDATE_TEXTS.installFailed);
     } finally {
