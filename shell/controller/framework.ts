@@ -6,8 +6,9 @@ import type { ChannelHandlers } from '../framework/dispatch';
 import type { IpcMainEvent } from '../runtime/ports';
 import type { productChannels } from '../../common/channels';
 import type { LocalVersionInfo, UpdateActionResult, UpdaterStatus } from '../../common/types';
-import { DesktopDownloader, readLocalPackage } from '../service/desktopDownload';
-import { desktopDownloadDeps } from '../service/desktopDownloadDeps';
+import { DesktopDownloader } from '../service/desktopDownload';
+import { desktopDownloadDeps } from '../service/desktopDownload/deps';
+import { readLocalPackage } from '../service/localPackage';
 
 export class FrameworkController extends Controller implements ChannelHandlers<(typeof productChannels)['framework']> {
   /** The self-update's state lives as long as the main process; page reloads keep it. */
