@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { typedShellIpc, type BridgeListener, type RawShellIpc } from '@common/bridge';
+import { NO_HANDLER, typedShellIpc, type BridgeListener, type RawShellIpc } from '@common/bridge';
 import { initialView, UpdateDialogMachine, type UpdateDialogView } from './updateDialogMachine';
 import { deferred } from '../../../test/deferred';
 
@@ -14,9 +14,13 @@ function fakeShell(handlers: Record<string, Handler> = {}) {
       calls.push({ channel, payload });
       const method = channel.replace('controller.framework.', '');
       const handler = handlers[method];
+      // What the bridge makes of the runtime's rejection for a channel without handler.
       if (!handler)
-        throw new Error(
-          "Error invoking remote method '" + channel + "': Error: No handler registered for '" + channel + "'",
+        throw Object.assign(
+          new Error(
+            "Error invoking remote method '" + channel + "': Error: No handler registered for '" + channel + "'",
+          ),
+          { code: NO_HANDLER },
         );
       return handler(payload);
     },
@@ -411,6 +415,18 @@ describe('restore at the mount', () => {
     await u.machine.mount();
     expect(u.toasts).toEqual([['error', '恢复更新状态失败']]);
     expect(invoked(u.shell.calls, 'claimStartupUpdateCheck')).toHaveLength(0);
+
+    // The bridge's code tells a missing operation, not the words of a message.
+    const worded = "No handler registered for 'controller.framework.getDesktopDownloadState'";
+    const v = setup({
+      handlers: {
+        getDesktopDownloadState: () => {
+          throw new Error(worded);
+        },
+      },
+    });
+    await v.machine.mount();
+    expect(v.toasts).toEqual([['error', worded]]);
   });
 
   it('the unmount removes both listeners', async () => {

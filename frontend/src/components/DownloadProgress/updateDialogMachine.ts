@@ -1,13 +1,11 @@
 // The update dialog's logic: version checks, the installer download's records and the dialog's buttons.
 // Plain TypeScript over an injected view object, IPC handle, version API, toasts and clock.
-import type { BridgeListener, ShellIpc } from '@common/bridge';
-import type { UpdaterStatus } from '@common/types';
+import { isNoHandlerError, type BridgeListener, type ShellIpc } from '@common/bridge';
 import { UPDATE_STATUS, UPDATER_STATUS_CHANNEL } from '@common/channels';
 import { ipcApiRoute } from '@/api/main';
 import { installerAddress, isForcedUpdate, isRecord, normaliseVersionRecord, parseVersionCode } from './versionRecord';
 
 export const CHECK_UPDATE_EVENT = 'desktop-check-update';
-const NO_SNAPSHOT_HANDLER = "No handler registered for '" + ipcApiRoute.getDesktopDownloadState + "'";
 
 export const UPDATE_TEXTS = {
   notInShell: '请在桌面客户端中检查更新',
@@ -21,14 +19,35 @@ export const UPDATE_TEXTS = {
   installFailed: '安装失败',
 } as const;
 
+/**
+ * Where the update in hand stands:
+ * - `idle`: none yet in this page;
+ * - `checking`: a check asks the shell and the server, no download yet;
+ * - `downloading`: the main process downloads the installer;
+ * - `downloaded`: the installer is ready;
+ * - `failed`: the last check or download failed and said so;
+ * - `cancelling`: the teacher cancelled and the dialog closes on its progress face;
+ * - `cancelled`: closed after a cancel; the cancelled download's late records change nothing.
+ */
+export type UpdatePhase = 'idle' | 'checking' | 'downloading' | 'downloaded' | 'failed' | 'cancelling' | 'cancelled';
+
+/** The component's life: records are only buffered while the download state is restored. */
+type Lifecycle = 'restoring' | 'mounted' | 'unmounted';
+
 /** What the dialog shows; the component hands in a reactive object. */
 export interface UpdateDialogView {
+  phase: UpdatePhase;
+  /** Open; the dialog also closes it itself (mask, Escape). */
   visible: boolean;
+  /** Derived from `phase`: the progress face. */
   downloading: boolean;
+  /** Derived from `phase`: the downloaded face. */
   downloaded: boolean;
-  forced: boolean;
-  hidden: boolean;
+  /** Derived: a check is running (it lasts until the download call answers). */
   checking: boolean;
+  forced: boolean;
+  /** The teacher hid the dialog during the download. */
+  hidden: boolean;
   percent: number;
   transferred: number;
   total: number;
@@ -37,12 +56,13 @@ export interface UpdateDialogView {
 
 export function initialView(): UpdateDialogView {
   return {
+    phase: 'idle',
     visible: false,
     downloading: false,
     downloaded: false,
+    checking: false,
     forced: false,
     hidden: false,
-    checking: false,
     percent: 0,
     transferred: 0,
     total: 0,
@@ -59,7 +79,7 @@ export interface UpdateDialogDeps {
   events: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 }
 
-type StatusRecord = Partial<UpdaterStatus> & Record<string, unknown>;
+type StatusRecord = Record<string, unknown>;
 
 /** A number when the value really holds one; null, "" and non-numbers give NaN. */
 function numberOf(value: unknown): number {
@@ -77,17 +97,30 @@ function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : messageField(err);
 }
 
+/** A status record from its JSON text or as an object; anything else (the feed's bare texts) is none. */
+function parseRecord(payload: unknown): StatusRecord | null {
+  let value = payload;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  return isRecord(value) ? value : null;
+}
+
 export class UpdateDialogMachine {
+  private lifecycle: Lifecycle = 'restoring';
+  /** Number of the newest check; raised by each check, by a cancel and by the unmount. */
   private generation = 0;
+  /** The generation of the check that runs now, or null. */
+  private runningCheck: number | null = null;
   private currentDownloadId: number | null = null;
   private lastRevision = 0;
-  private cancelled = false;
-  private restoring = true;
   private restoreBuffer: StatusRecord | null = null;
-  private unmounted = false;
-  private installing = false;
-  /** A cancel resets the numbers once the dialog has finished closing. */
-  private resetWhenClosed = false;
+  /** The install call in flight: one at a time. */
+  private installRequest: Promise<void> | null = null;
   private readonly onCheckEvent = () => void this.checkForUpdate(false);
   private readonly onStatus: BridgeListener<string> = (_event, payload) => this.handleUpdaterStatus(payload);
   private listeningIpc: ShellIpc | undefined;
@@ -97,36 +130,60 @@ export class UpdateDialogMachine {
     private readonly deps: UpdateDialogDeps,
   ) {}
 
+  get phase(): UpdatePhase {
+    return this.view.phase;
+  }
+
+  private enter(phase: UpdatePhase): void {
+    this.view.phase = phase;
+    // "cancelling" keeps the progress face while the dialog closes.
+    this.view.downloading = phase === 'downloading' || phase === 'cancelling';
+    this.view.downloaded = phase === 'downloaded';
+  }
+
+  private setRunningCheck(generation: number | null): void {
+    this.runningCheck = generation;
+    this.view.checking = generation !== null;
+  }
+
+  private get ignoresRecords(): boolean {
+    return this.phase === 'cancelling' || this.phase === 'cancelled';
+  }
+
   /** Restores the main side's download state, then runs the automatic check when that succeeded. */
   async mount(): Promise<void> {
     if (await this.restore()) await this.checkForUpdate(true);
   }
 
   unmount(): void {
-    this.unmounted = true;
+    this.lifecycle = 'unmounted';
     this.generation += 1;
     this.deps.events.removeEventListener(CHECK_UPDATE_EVENT, this.onCheckEvent);
     this.listeningIpc?.removeListener(UPDATER_STATUS_CHANNEL, this.onStatus);
     this.listeningIpc = undefined;
   }
 
+  private endRestore(): void {
+    if (this.lifecycle === 'restoring') this.lifecycle = 'mounted';
+    this.restoreBuffer = null;
+  }
+
   private async restore(): Promise<boolean> {
     this.deps.events.addEventListener(CHECK_UPDATE_EVENT, this.onCheckEvent);
     const ipc = this.deps.ipc();
     if (!ipc) {
-      this.restoring = false;
+      this.endRestore();
       return false;
     }
     ipc.on(UPDATER_STATUS_CHANNEL, this.onStatus);
     this.listeningIpc = ipc;
     try {
       const answer = await ipc.invoke(ipcApiRoute.getDesktopDownloadState);
-      if (this.unmounted) return false;
-      const snapshot = this.parseRecord(answer);
+      if (this.lifecycle === 'unmounted') return false;
+      const snapshot = parseRecord(answer);
       const buffered = this.restoreBuffer;
       const taken = snapshot ?? buffered;
-      this.restoring = false;
-      this.restoreBuffer = null;
+      this.endRestore();
       if (taken) {
         const id = numberOf(taken.downloadId);
         this.currentDownloadId = Number.isFinite(id) ? id : null;
@@ -135,35 +192,22 @@ export class UpdateDialogMachine {
         this.handleUpdaterStatus(taken);
         if (buffered && buffered !== taken) this.handleUpdaterStatus(buffered);
       }
-      return !this.unmounted;
+      return true;
     } catch (err) {
-      const message = messageOf(err);
-      if (!message.includes(NO_SNAPSHOT_HANDLER) && !this.unmounted) {
-        this.deps.toast.error(message || UPDATE_TEXTS.restoreFailed);
+      // A shell without the snapshot operation is passed over in silence.
+      if (!isNoHandlerError(err) && this.lifecycle !== 'unmounted') {
+        this.deps.toast.error(messageOf(err) || UPDATE_TEXTS.restoreFailed);
       }
       return false;
     } finally {
-      this.restoring = false;
-      this.restoreBuffer = null;
+      this.endRestore();
     }
-  }
-
-  private parseRecord(payload: unknown): StatusRecord | null {
-    let value = payload;
-    if (typeof value === 'string') {
-      try {
-        value = JSON.parse(value);
-      } catch {
-        return null;
-      }
-    }
-    return isRecord(value) ? (value as StatusRecord) : null;
   }
 
   /** A check: automatic at the mount (forced updates only), manual on the window event. */
   async checkForUpdate(automatic: boolean): Promise<void> {
-    if (this.restoring || this.unmounted) return;
-    if (this.resetWhenClosed) this.resetNumbers();
+    if (this.lifecycle !== 'mounted') return;
+    if (this.phase === 'cancelling') this.resetNumbers();
     if (this.view.downloading || this.view.downloaded) {
       this.view.hidden = false;
       this.view.visible = true;
@@ -174,14 +218,20 @@ export class UpdateDialogMachine {
       if (!automatic) this.deps.toast.warning(UPDATE_TEXTS.notInShell);
       return;
     }
-    if (this.view.checking) return;
+    if (this.runningCheck !== null) return;
     const generation = ++this.generation;
     const stale = () => generation !== this.generation;
-    this.view.checking = true;
+    const resting = this.phase;
+    this.setRunningCheck(generation);
+    this.enter('checking');
+    // A check that ends without a download leaves the phase where it found it.
+    const endCheck = () => {
+      if (this.phase === 'checking') this.enter(resting);
+    };
     try {
       if (automatic) {
         const granted = await ipc.invoke(ipcApiRoute.claimStartupUpdateCheck);
-        if (stale() || !granted) return;
+        if (stale() || !granted) return endCheck();
       }
       const info = await ipc.invoke(ipcApiRoute.getLocalVersionCode);
       if (stale()) return;
@@ -194,39 +244,29 @@ export class UpdateDialogMachine {
       const record = normaliseVersionRecord(data);
       if (!record) {
         this.deps.toast.warning(UPDATE_TEXTS.noRecord);
-        return;
+        return endCheck();
       }
       const remote = parseVersionCode(record.versionCode);
       if (!Number.isFinite(remote) || !Number.isFinite(local)) {
         this.deps.toast.error(UPDATE_TEXTS.notComparable);
-        return;
+        return endCheck();
       }
       if (remote <= local) {
         if (!automatic) this.deps.toast.success(UPDATE_TEXTS.upToDate);
-        return;
+        return endCheck();
       }
       const forced = isForcedUpdate(record);
-      if (automatic && !forced) return;
+      if (automatic && !forced) return endCheck();
       const url = installerAddress(record);
       if (!url) {
         this.deps.toast.error(UPDATE_TEXTS.noAddress);
-        return;
+        return endCheck();
       }
 
       const versionText = typeof record.version === 'string' && record.version ? record.version : String(remote);
-      Object.assign(this.view, {
-        versionText,
-        forced,
-        downloaded: false,
-        hidden: false,
-        percent: 0,
-        transferred: 0,
-        total: 0,
-        downloading: true,
-        visible: true,
-      });
-      this.cancelled = false;
-      this.resetWhenClosed = false;
+      Object.assign(this.view, { versionText, forced, hidden: false, percent: 0, transferred: 0, total: 0 });
+      this.enter('downloading');
+      this.view.visible = true;
       const downloadId = this.deps.now();
       this.currentDownloadId = downloadId;
 
@@ -237,8 +277,8 @@ export class UpdateDialogMachine {
         isForcedUpdate: forced,
       });
       if (stale()) return;
-      if (this.cancelled || ('cancelled' in answer && answer.cancelled)) {
-        this.view.downloaded = false;
+      if (this.ignoresRecords || ('cancelled' in answer && answer.cancelled)) {
+        if (this.view.downloaded) this.enter('idle');
         return;
       }
       if (answer.ok) {
@@ -249,19 +289,20 @@ export class UpdateDialogMachine {
       if (this.currentDownloadId === null) return;
       this.failDownload('message' in answer ? answer.message : '');
     } catch (err) {
-      if (stale() || this.cancelled) return;
+      // After the teacher's cancel a check stays silent until it starts a new download.
+      if (stale() || (resting === 'cancelled' && this.phase === 'checking')) return;
       this.closeWithFailure(messageOf(err) || UPDATE_TEXTS.checkFailed);
     } finally {
-      if (!stale()) this.view.checking = false;
+      if (!stale()) this.setRunningCheck(null);
     }
   }
 
   /** One `UpdaterStatus` record from the main process (JSON text or object). */
   handleUpdaterStatus(payload: unknown): void {
-    if (this.cancelled) return;
-    const record = this.parseRecord(payload);
+    if (this.ignoresRecords) return;
+    const record = parseRecord(payload);
     if (!record) return;
-    if (this.restoring) {
+    if (this.lifecycle === 'restoring') {
       this.restoreBuffer = record;
       return;
     }
@@ -289,8 +330,7 @@ export class UpdateDialogMachine {
 
   private applyProgress(record: StatusRecord): void {
     const view = this.view;
-    view.downloading = true;
-    view.downloaded = false;
+    this.enter('downloading');
     const transferred = numberOf(record.transferredBytes);
     if (Number.isFinite(transferred) && transferred >= 0) view.transferred = transferred;
     const total = numberOf(record.totalBytes);
@@ -300,8 +340,9 @@ export class UpdateDialogMachine {
   }
 
   markDownloaded(): void {
-    if (this.cancelled || this.view.downloaded) return;
-    Object.assign(this.view, { downloading: false, downloaded: true, percent: 100, hidden: false, visible: true });
+    if (this.ignoresRecords || this.view.downloaded) return;
+    this.enter('downloaded');
+    Object.assign(this.view, { percent: 100, hidden: false, visible: true });
   }
 
   private failDownload(message: string): void {
@@ -310,19 +351,18 @@ export class UpdateDialogMachine {
   }
 
   private closeWithFailure(message: string): void {
-    Object.assign(this.view, { visible: false, downloading: false, downloaded: false, percent: 0 });
+    this.enter('failed');
+    Object.assign(this.view, { visible: false, percent: 0 });
     this.deps.toast.error(message);
   }
 
   /** "取消下载": not offered for forced updates. */
   cancelDownload(): void {
     if (this.view.forced) return;
-    this.cancelled = true;
     this.currentDownloadId = null;
     this.generation += 1;
-    this.view.checking = false;
-    this.view.downloaded = false;
-    this.resetWhenClosed = true;
+    this.setRunningCheck(null);
+    this.enter('cancelling');
     this.view.visible = false;
     this.deps
       .ipc()
@@ -342,17 +382,23 @@ export class UpdateDialogMachine {
   }
 
   /** "重启并安装". */
-  async installUpdate(): Promise<void> {
+  installUpdate(): Promise<void> {
     const ipc = this.deps.ipc();
-    if (!ipc || this.installing) return;
-    this.installing = true;
+    if (!ipc) return Promise.resolve();
+    if (!this.installRequest) {
+      this.installRequest = this.install(ipc).finally(() => {
+        this.installRequest = null;
+      });
+    }
+    return this.installRequest;
+  }
+
+  private async install(ipc: ShellIpc): Promise<void> {
     try {
       const answer = await ipc.invoke(ipcApiRoute.installDesktopUpdate);
       if (!answer.ok) this.deps.toast.error(messageField(answer) || UPDATE_TEXTS.installFailed);
     } catch {
       this.deps.toast.error(UPDATE_TEXTS.installFailed);
-    } finally {
-      this.installing = false;
     }
   }
 
@@ -363,11 +409,12 @@ export class UpdateDialogMachine {
 
   /** The dialog has finished closing. */
   closed(): void {
-    if (this.resetWhenClosed) this.resetNumbers();
+    if (this.phase === 'cancelling') this.resetNumbers();
   }
 
+  /** After a cancel: the numbers go back to nothing once the dialog is closed. */
   private resetNumbers(): void {
-    this.resetWhenClosed = false;
-    Object.assign(this.view, { downloading: false, downloaded: false, percent: 0, transferred: 0, total: 0 });
+    this.enter('cancelled');
+    Object.assign(this.view, { percent: 0, transferred: 0, total: 0 });
   }
 }
