@@ -54,7 +54,7 @@ export default defineConfig({
         plugins: [vue()],
         resolve: { alias },
         define,
-        optimizeDeps: { include: ['jszip', 'utif2', 'pptxtojson', 'konva', 'echarts', 'dompurify'] },
+        optimizeDeps: { include: ['jszip', 'utif2', 'pptxtojson', 'pptxgenjs', 'konva', 'echarts', 'dompurify'] },
         test: {
           name: 'browser',
           testTimeout: 30000,
@@ -76,7 +76,13 @@ export default defineConfig({
         test: {
           name: 'node',
           testTimeout: 20000,
-          include: ['shell/**/*.test.ts', 'server/**/*.test.ts', 'common/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'shell/**/*.test.ts',
+            'server/**/*.test.ts',
+            'common/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'test-support/**/*.test.ts',
+          ],
           environment: 'node',
         },
       },
