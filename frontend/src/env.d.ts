@@ -7,6 +7,10 @@ interface ImportMetaEnv {
   readonly VITE_API_ORIGIN?: string;
   /** Host of the "/static/..." pictures ("" = the page's own origin). */
   readonly VITE_STATIC_ORIGIN?: string;
+  /** Largest inflated size of one entry of a PPTX package, in MB (default 200). */
+  readonly VITE_PPTX_MAX_ENTRY_MB?: string;
+  /** Largest inflated size of a whole PPTX package, in MB (default 1024). */
+  readonly VITE_PPTX_MAX_TOTAL_MB?: string;
 }
 
 interface ImportMeta {

@@ -1,0 +1,119 @@
+// Repairs two faults that stop the converter or the XML parser: a byte-order mark at the start of XML parts, and
+// group transforms that give the child extent without the child origin. A sound package is returned untouched.
+import { InflateBudget, inflateEntry, pptxInflateLimits, type PptxInflateLimits } from './utils/inflateLimits';
+import {
+  decodeUtf8,
+  forgetPackage,
+  openPptxPackage,
+  packageOf,
+  rememberPackage,
+  type PptxBytes,
+} from './utils/packageParts';
+import { createSliceYielder } from './utils/yieldToEventLoop';
+import { DRAWINGML_NS, PRESENTATIONML_NS, hasDoctype } from './utils/xml';
+import { XmlSyntaxError, descendants, parseXmlTree, type XmlElement } from './utils/xmlTree';
+
+export type { PptxBytes };
+
+export interface NormalizeOptions {
+  /** Caps on the inflated size (default: the build's settings). */
+  limits?: PptxInflateLimits;
+}
+
+const XML_PART = /\.(xml|rels)$/i;
+const BOM_PART = /^ppt\/.*\.(xml|rels)$/i;
+const GROUP_TRANSFORM_PART = /^ppt\/(slides|slideLayouts|slideMasters)\/[^/]+\.xml$/i;
+const MAX_PARSER_REPORT = 300;
+
+export function doctypeRefusedMessage(name: string): string {
+  return `“${name}”含有文档类型声明（DOCTYPE），出于安全考虑不予解析`;
+}
+
+/**
+ * Offsets at which a zero child origin goes: before the child extent of every group transform that has one but
+ * no child origin (nested groups each by their own transform), with the transform's prefix.
+ */
+export function missingChildOffsets(doc: XmlElement): { at: number; prefix: string }[] {
+  const inserts: { at: number; prefix: string }[] = [];
+  for (const xfrm of descendants(doc, 'xfrm')) {
+    const parent = xfrm.parent;
+    const grandparent = parent?.parent;
+    if (xfrm.ns !== DRAWINGML_NS) continue;
+    if (parent?.local !== 'grpSpPr' || parent.ns !== PRESENTATIONML_NS) continue;
+    if (grandparent?.local !== 'grpSp' || grandparent.ns !== PRESENTATIONML_NS) continue;
+    const ownChild = (local: string) => xfrm.children.find((c) => c.local === local && c.ns === DRAWINGML_NS);
+    const chExt = ownChild('chExt');
+    if (ownChild('chOff') || !chExt) continue;
+    inserts.push({ at: chExt.start, prefix: xfrm.prefix });
+  }
+  return inserts;
+}
+
+function withChildOffsets(text: string, inserts: { at: number; prefix: string }[]): string {
+  let out = text;
+  for (const { at, prefix } of [...inserts].sort((a, b) => b.at - a.at)) {
+    out = `${out.slice(0, at)}<${prefix ? prefix + ':' : ''}chOff x="0" y="0"/>${out.slice(at)}`;
+  }
+  return out;
+}
+
+/**
+ * The package with its leading byte-order marks removed and missing group child origins inserted: the same bytes
+ * object when nothing had to change, else a new archive written with DEFLATE. Fails when the archive cannot be
+ * read, inflates past the caps, holds a document type declaration, or has a slide, layout or master part that
+ * is not well-formed. Every entry is inflated once; the texts and parsed parts stay with the result for the
+ * passes that follow.
+ */
+export async function normalizePptxGroupTransforms(
+  bytes: PptxBytes,
+  options: NormalizeOptions = {},
+): Promise<PptxBytes> {
+  const pkg = await openPptxPackage(bytes);
+  const budget = new InflateBudget(options.limits ?? pptxInflateLimits());
+  const texts = new Map<string, string>();
+  for (const name of pkg.names) {
+    const raw = await inflateEntry(pkg.zip.files[name], budget);
+    if (XML_PART.test(name)) texts.set(name, decodeUtf8(raw));
+  }
+
+  const finalTexts = new Map<string, string>();
+  const trees = new Map<string, XmlElement>();
+  const yieldBetweenParts = createSliceYielder();
+  for (const [name, original] of texts) {
+    let text = original;
+    if (hasDoctype(text)) throw new Error(doctypeRefusedMessage(name));
+    if (BOM_PART.test(name) && text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+    if (GROUP_TRANSFORM_PART.test(name)) {
+      await yieldBetweenParts();
+      let doc: XmlElement;
+      try {
+        doc = parseXmlTree(text);
+      } catch (error) {
+        if (!(error instanceof XmlSyntaxError)) throw error;
+        throw new Error(`Invalid PPT XML: ${name}: ${error.message.slice(0, MAX_PARSER_REPORT)}`, { cause: error });
+      }
+      const inserts = missingChildOffsets(doc);
+      if (inserts.length > 0) text = withChildOffsets(text, inserts);
+      else trees.set(name, doc);
+    }
+    finalTexts.set(name, text);
+  }
+
+  const changed = [...finalTexts].filter(([name, text]) => text !== texts.get(name));
+  if (changed.length === 0) {
+    for (const [name, text] of finalTexts) pkg.texts.set(name, text);
+    for (const [name, tree] of trees) pkg.trees.set(name, tree);
+    return bytes;
+  }
+  // The archive object is changed for writing, so the given bytes' package is dropped (read anew if asked for).
+  forgetPackage(bytes);
+  const repaired = packageOf(pkg.zip);
+  for (const [name, text] of changed) {
+    pkg.zip.file(name, text, { date: pkg.zip.files[name]?.date, createFolders: false });
+  }
+  for (const [name, text] of finalTexts) repaired.texts.set(name, text);
+  for (const [name, tree] of trees) repaired.trees.set(name, tree);
+  const output = await pkg.zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
+  rememberPackage(output, repaired);
+  return output;
+}
