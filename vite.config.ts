@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
+import { formulaEditorPage } from './vite.formulaEditorPage.js';
 
 // Pages are built into public/dist and opened from a file by the shell, hence the relative base.
 export default defineConfig({
@@ -18,6 +19,7 @@ export default defineConfig({
       dts: false,
       resolvers: [ElementPlusResolver({ importStyle: 'css' })],
     }),
+    formulaEditorPage(),
   ],
   resolve: {
     alias: {
