@@ -1,65 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { openPage } from './support/browser';
+import { useHarness } from './support/harness';
 import { signInDirectly } from './support/session';
 import { objectStorageOf } from '../server/routes/objectStorage';
 import { browser, server, useBrowserAndServer } from './support/suite';
 
-// uploadFile has no screen of its own here: a test-only page, built with the app's own build
-// settings, exposes it, so the real module and the real SDK bundle run in Chromium.
-const root = path.resolve(import.meta.dirname, '..');
-const harnessOut = mkdtempSync(path.join(tmpdir(), 'quorix-upload-harness-'));
-
-let harness: Server;
-let harnessOrigin: string;
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
+// uploadFile has no screen of its own here: a test-only page exposes it, so the real module and
+// the real SDK bundle run in Chromium.
 useBrowserAndServer();
-
-beforeAll(async () => {
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    root: path.join(root, 'e2e/uploadHarness'),
-    logLevel: 'error',
-    define: { 'import.meta.env.VITE_API_ORIGIN': JSON.stringify(server.url) },
-    build: { outDir: harnessOut, emptyOutDir: true },
-  });
-  // The harness has an origin of its own, so the API and the storage are other origins, as for the shell's file pages.
-  harness = createServer((req, res) => {
-    const file = path.join(
-      harnessOut,
-      path.normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^[/\\]+/, ''),
-    );
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => harness.listen(0, '127.0.0.1', resolve));
-  harnessOrigin = `http://127.0.0.1:${(harness.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  await new Promise((resolve) => harness?.close(resolve));
-  rmSync(harnessOut, { recursive: true, force: true });
-});
+const harness = useHarness('uploadHarness', () => server.url);
 
 beforeEach(() => server.reset());
 
 async function openHarness(page: Page): Promise<string> {
-  await page.goto(`${harnessOrigin}/index.html`);
+  await page.goto(`${harness().origin}/index.html`);
   await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
-  return harnessOrigin;
+  return harness().origin;
 }
 
 type Harness = {

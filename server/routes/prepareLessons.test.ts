@@ -56,4 +56,45 @@ describe('lesson-package stand-in', () => {
     );
     expect(foreign.code).not.toBe(200);
   });
+
+  it('stores a new question at the end of its package and an edit in place, refusing a broken one', async () => {
+    const Q = '/client-api/qrn/client/digitize-question';
+    const question = {
+      prepareLessonsId: '8001',
+      questionType: 'DANX',
+      questionName: '<p>新题</p>',
+      questionAudio: '',
+      optionList: [
+        { optionName: 'A', optionContent: '<p>1</p>', orderIndex: 1, questionId: null, isSelected: false },
+        { optionName: 'B', optionContent: '<p>2</p>', orderIndex: 2, questionId: null, isSelected: false },
+      ],
+      answer: 'B',
+      analysis: '',
+      duration: '4',
+      difficultyCode: '10',
+      knowledgeVOList: [{ code: 'K-SX-1-1', name: '有理数的概念' }],
+      knowledgeCodes: ['K-SX-1-1'],
+    };
+    const created = await call<number>('POST', Q + '/createOrUpdate', question);
+    expect(created.code).toBe(200);
+    const rows = await call<Array<{ questionId: number; duration: number; questionName: string }>>(
+      'GET',
+      P + '/getPrepareLessonsQuestionList?prepareLessonsId=8001',
+    );
+    expect(rows.data.at(-1)).toMatchObject({ questionId: created.data, duration: 4, questionName: '<p>新题</p>' });
+
+    const edited = await call('POST', Q + '/createOrUpdate', { ...question, id: created.data, answer: 'A' });
+    expect(edited.data).toBe(created.data);
+    const detail = await call<Record<string, unknown>>('GET', `${Q}/getQuestionDetail?id=${created.data}`);
+    expect(detail.data).toMatchObject({
+      answer: 'A',
+      tenantId: 1,
+      knowledgeVOList: [{ kpCode: 'K-SX-1-1', kpName: '有理数的概念' }],
+    });
+
+    for (const broken of [{ questionType: 'TK' }, { questionName: '' }, { answer: '' }, { duration: '1.5' }]) {
+      expect((await call('POST', Q + '/createOrUpdate', { ...question, ...broken })).code).not.toBe(200);
+    }
+    expect((await call('POST', Q + '/createOrUpdate', { ...question, id: 6001 })).code).not.toBe(200);
+  });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { stateArea, type ServerState, type Session } from '../state';
 import { fail, NOT_SIGNED_IN, ok } from '../envelope';
 import { LESSON_PACKAGES, type SeedLessonPackage } from '../seed/prepareLessons';
+import type { Question } from '../../common/types';
 
 type Query = Record<string, string | undefined>;
 type Body = Record<string, unknown>;
@@ -84,4 +85,72 @@ export function registerPrepareLessonsRoutes(app: FastifyInstance, state: Server
     if (!question) return fail(500, '题目不存在');
     return ok(structuredClone(question));
   });
+
+  // A question written in the question editor: stored in the school bank, a new one also
+  // linked to the end of its package, so the package list shows it back.
+  app.post('/client-api/qrn/client/digitize-question/createOrUpdate', async (req) => {
+    const session = signedIn(req);
+    if (!session) return NOT_SIGNED_IN();
+    const body = (req.body ?? {}) as Body;
+    const target = owned(session, body.prepareLessonsId);
+    if (!target) return fail(500, '备课不存在');
+    const refusal = questionRefusal(body);
+    if (refusal) return fail(500, refusal);
+    const fields = storedQuestionFields(body);
+    if (body.id !== undefined && body.id !== null && body.id !== '') {
+      const existing = bankQuestion(session, body.id);
+      if (!existing) return fail(500, '题目不存在');
+      Object.assign(existing, fields, { id: existing.id, tenantId: existing.tenantId });
+      return ok(existing.id);
+    }
+    const id = Math.max(7000, ...state.questions.map((q) => Number(q.id) || 0)) + 1;
+    state.questions.push({
+      ...fields,
+      id,
+      tenantId: session.teacher.tenantId,
+      subjectCode: target.subjectCode,
+      gradeLevel: target.gradeLevel,
+      chapterCode: target.chapterCode,
+    } satisfies Question);
+    const linkIds = packages.flatMap((p) => p.questions.map((link) => link.linkId));
+    target.questions.push({
+      linkId: Math.max(92000, ...linkIds) + 1,
+      questionId: id,
+      duration: Number(fields.duration),
+      orderIndex: Math.max(-1, ...target.questions.map((link) => link.orderIndex)) + 1,
+    });
+    return ok(id);
+  });
+}
+
+const QUESTION_TYPES = ['DANX', 'DUOX', 'PAND'];
+
+function questionRefusal(body: Body): string | null {
+  if (!QUESTION_TYPES.includes(String(body.questionType))) return '题目类型错误';
+  if (typeof body.questionName !== 'string' || body.questionName.trim() === '') return '请输入题目';
+  if (!Array.isArray(body.optionList) || body.optionList.length === 0) return '请输入选项';
+  if (typeof body.answer !== 'string' || body.answer === '') return '请选择答案';
+  const minutes = Number(body.duration);
+  if (!Number.isInteger(minutes) || minutes < 1) return '答题时长错误';
+  return null;
+}
+
+/** The bank record of a question as the editor sent it; knowledge points in the bank's own shape. */
+function storedQuestionFields(body: Body) {
+  const points = Array.isArray(body.knowledgeVOList) ? (body.knowledgeVOList as Body[]) : [];
+  return {
+    questionType: String(body.questionType),
+    questionName: String(body.questionName),
+    questionAudio: typeof body.questionAudio === 'string' ? body.questionAudio : '',
+    optionList: (body.optionList as Body[]).map((option, index) => ({
+      optionName: String(option?.optionName ?? ''),
+      optionContent: String(option?.optionContent ?? ''),
+      orderIndex: Number(option?.orderIndex ?? index + 1),
+    })),
+    answer: String(body.answer),
+    analysis: typeof body.analysis === 'string' ? body.analysis : '',
+    duration: Number(body.duration),
+    difficultyCode: String(body.difficultyCode ?? ''),
+    knowledgeVOList: points.map((point) => ({ kpCode: String(point?.code ?? ''), kpName: String(point?.name ?? '') })),
+  };
 }

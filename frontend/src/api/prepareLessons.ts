@@ -1,5 +1,5 @@
 import request from '@/utils/request';
-import type { Question } from '@common/types';
+import type { Question, QuestionOption, ServerTreeNode } from '@common/types';
 
 const BASE = '/qrn/client/digitize-prepare-lessons';
 
@@ -41,4 +41,39 @@ export function createQuestionByQuestionBankApi(data: PackageQuestionItem[]) {
 
 export function getQuestionDetailApi(params: { id: Id }) {
   return request.get<Question>({ url: '/qrn/client/digitize-question/getQuestionDetail', params });
+}
+
+/** One option as the question editor sends it. */
+export interface QuestionSaveOption extends QuestionOption {
+  orderIndex: number;
+  questionId: Id | null;
+  isSelected: boolean;
+}
+
+/** The edited question; an edit also carries the other fields of the loaded detail. */
+export interface QuestionSaveBody {
+  id?: Id;
+  prepareLessonsId: Id;
+  questionType: string;
+  questionName: string;
+  questionAudio: string;
+  optionList: QuestionSaveOption[];
+  /** Option names joined by ",". */
+  answer: string;
+  analysis: string;
+  /** Minutes. */
+  duration: string | number;
+  difficultyCode: string;
+  knowledgeVOList: Array<{ code: string; name: string }>;
+  knowledgeCodes: string[];
+  [field: string]: unknown;
+}
+
+/** The knowledge tree of a package's subject; the body is the package with `chapterCode` "". */
+export function getKnowledgeTreeApi(data: LessonPackage) {
+  return request.post<ServerTreeNode[]>({ url: '/qrn/client/common/getKnowledgeTree', data });
+}
+
+export function createOrUpdateQuestionApi(data: QuestionSaveBody) {
+  return request.post<unknown>({ url: '/qrn/client/digitize-question/createOrUpdate', data });
 }
