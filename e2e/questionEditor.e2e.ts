@@ -94,6 +94,8 @@ function seedForeignQuestion(): void {
 describe('question editor', () => {
   it('writes a new question with a formula and a picture that the card then draws', async () => {
     const { page, context, errors } = await openPage(browser);
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(request.url()));
     await openHarness(page);
     await page.getByRole('button', { name: '手动添加' }).click();
     const dialog = page.getByRole('dialog', { name: '手动添加题目' });
@@ -134,6 +136,10 @@ describe('question editor', () => {
       '<span data-w-e-type="formula" data-w-e-is-void data-w-e-is-inline data-value="x^2"></span>',
     );
     expect(stemHtml).toMatch(new RegExp(`<img src="http://127\\.0\\.0\\.1:${server.port}/quorix-client/client/image/`));
+
+    // The formula page, its fonts and sounds come from the pages' own origin; nothing else is fetched.
+    expect(fetched.filter((url) => url.includes('/formula-editor/resource/fonts/')).length).toBeGreaterThan(0);
+    expect(fetched.filter((url) => !url.startsWith(harness().origin) && !url.startsWith(server.url))).toEqual([]);
 
     const card = page.locator('.harness-card').last();
     await expect.poll(() => card.locator('.katex').count()).toBe(1);
@@ -247,6 +253,9 @@ describe('question editor', () => {
     expect(await error('选项').innerText()).toBe('请输入选项内容');
     expect(await error('答案').innerText()).toBe('请选择答案');
     expect(await error('答题时长').innerText()).toBe('请输入答题时长');
+    await textArea(field(dialog, '题目')).click();
+    await page.keyboard.type('题干');
+    await expect.poll(() => error('题目').count()).toBe(0);
 
     for (const [typed, shown, message] of [
       ['1.5', '1.5', '请输入正整数'],
@@ -260,6 +269,19 @@ describe('question editor', () => {
       else await expect.poll(() => error('答题时长').count()).toBe(0);
     }
     expect(server.requests(SAVE_PATH)).toEqual([]);
+    await context.close();
+  });
+
+  it('takes an open formula dialog along when the question editor closes', async () => {
+    const { page, context, errors } = await openPage(browser);
+    await openHarness(page);
+    await page.getByRole('button', { name: '手动添加' }).click();
+    const dialog = page.getByRole('dialog', { name: '手动添加题目' });
+    await field(dialog, '解析').getByRole('button', { name: '公式' }).click();
+    await formulaFrame(page);
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.locator('.w-e-modal').count()).toBe(0);
+    expect(errors).toEqual([]);
     await context.close();
   });
 
