@@ -16,6 +16,7 @@ import { registerVersionRoutes } from './routes/version';
 import { registerDownloadRoutes } from './routes/download';
 import { registerPrepareLessonsRoutes } from './routes/prepareLessons';
 import { registerStudentRateRoutes } from './routes/studentRate';
+import { registerPreviewRoutes } from './routes/preview';
 import { attachAnswerSocket } from './socket/answerSocket';
 import { interactionStoreOf } from './interactionStore';
 
@@ -141,6 +142,7 @@ export async function buildStandIn(
   registerDownloadRoutes(app, state, options.testMode);
   registerPrepareLessonsRoutes(app, state);
   registerStudentRateRoutes(app, state);
+  registerPreviewRoutes(app, state);
   attachAnswerSocket(app, state, {
     store: interactionStoreOf(state),
     testMode: options.testMode,

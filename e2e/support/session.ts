@@ -32,7 +32,10 @@ export async function signInDirectly(page: Page, server: StandInServer, choice: 
   const teacher = server.state.teachers.find((t) => t.userId === DEMO_TEACHER.userId)!;
   const record = { ...loginRecord(server.state.createSession(teacher)), ...(choice ?? {}) };
   await page.addInitScript((user) => {
-    if (!sessionStorage.getItem('userInfo')) sessionStorage.setItem('userInfo', JSON.stringify(user));
+    // Also runs in frames without storage of their own (the browser's PDF viewer).
+    if (window.sessionStorage && !sessionStorage.getItem('userInfo')) {
+      sessionStorage.setItem('userInfo', JSON.stringify(user));
+    }
   }, record);
   return record;
 }

@@ -34,5 +34,16 @@ export function staticOrigin(): string {
   return trimOrigin(import.meta.env.VITE_STATIC_ORIGIN) || pageOrigin();
 }
 
+/** Path of the office viewer's embed page on the viewer's host. */
+export const OFFICE_VIEWER_EMBED_PATH = '/op/embed.aspx';
+
+/**
+ * The outside office viewer's embed page, which shows old-format PowerPoint files; empty = the
+ * page's own origin (the stand-in server serves a stub there).
+ */
+export function officeViewerEmbedUrl(): string {
+  return (import.meta.env.VITE_OFFICE_VIEWER_URL ?? '').trim() || pageOrigin() + OFFICE_VIEWER_EMBED_PATH;
+}
+
 /** Version text of the page application, fixed at build time. */
 export const APP_VERSION: string = __APP_VERSION__;

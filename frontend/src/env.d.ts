@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_PPTX_MAX_ENTRY_MB?: string;
   /** Largest inflated size of a whole PPTX package, in MB (default 1024). */
   readonly VITE_PPTX_MAX_TOTAL_MB?: string;
+  /** Address of the office viewer's embed page ("" = "/op/embed.aspx" on the page's own origin). */
+  readonly VITE_OFFICE_VIEWER_URL?: string;
 }
 
 interface ImportMeta {

@@ -14,3 +14,9 @@ export function appendGetQuery(url: string, params: Record<string, unknown> | un
   }
   return address.slice(0, -1);
 }
+
+/** A route query field as text: a field given several times counts by its first value; missing: "". */
+export function firstQueryValue(value: unknown): string {
+  const first = Array.isArray(value) ? value[0] : value;
+  return first === undefined || first === null ? '' : String(first);
+}

@@ -39,7 +39,7 @@ const stub = (name: string) =>
     setup: (props) => () => h('div', { class: name }, String(props.url)),
   });
 vi.mock('@/views/pptDemo/PptDemoPage.vue', () => ({ __esModule: true, default: stub('slide-show-stub') }));
-vi.mock('@/views/preview/PreviewPage.vue', () => ({ __esModule: true, default: stub('preview-stub') }));
+vi.mock('@/views/preview/Preview.vue', () => ({ __esModule: true, default: stub('preview-stub') }));
 
 import StartInteractingPage from './StartInteractingPage.vue';
 
