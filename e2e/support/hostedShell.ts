@@ -80,6 +80,8 @@ function bridgeScript(): string {
     },
   });
   (${mainWorldBridge.toString()})(raw, true);
+  // A page closing its window asks the runtime to close the window, as the desktop runtime does.
+  window.close = () => { call('close').catch(() => {}); };
   // Navigation reports: a new document, and same-document changes of the address.
   call('document', location.href).catch(() => {});
   const same = () => call('same-document', location.href).catch(() => {});
@@ -119,6 +121,9 @@ export async function startHostedShell(options: HostedShellOptions): Promise<Hos
         return undefined;
       case 'document':
         if (contents.url !== channel) contents.navigate(channel, { sameDocument: false });
+        return undefined;
+      case 'close':
+        shellWindow.close();
         return undefined;
       case 'same-document':
         contents.events.emit('did-start-navigation', { url: channel, isSameDocument: true, isMainFrame: true });

@@ -9,6 +9,7 @@ describe('showBlackboardEntry', () => {
     ['/login', FULL, FULL, false],
     ['/draw', FULL, FULL, false],
     ['/drawMain', FULL, FULL, false],
+    ['/draw/page', FULL, FULL, false],
     ['/interaction', FULL, null, true],
     ['/agreement', FULL, null, true],
     ['/ppt-demo', FULL, null, true],
@@ -18,6 +19,7 @@ describe('showBlackboardEntry', () => {
     ['/interaction', DEFAULTS, null, false],
     ['/interaction', DEFAULTS, { ...FULL, subjectCode: '' }, false],
     ['/interaction', DEFAULTS, { ...FULL, classId: undefined }, false],
+    ['/interaction', DEFAULTS, { ...FULL, className: '' }, false],
     // A filled store record is taken whole, even when it lacks a field the stored one has.
     ['/interaction', { className: '七年级(1)班', classId: '301' }, FULL, false],
   ])('%s, store %j, stored %j: %s', (path, store, stored, expected) => {
