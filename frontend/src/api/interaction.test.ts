@@ -41,19 +41,4 @@ describe('interaction API module', () => {
     await expect(fn(record)).resolves.toBe('answer');
     expect(seen).toEqual([{ method, options: { url, [field]: record } }]);
   });
-
-  it.each([
-    [undefined, false],
-    [null, false],
-    [false, false],
-    [0, false],
-    ['', false],
-    [true, true],
-    [1, true],
-    ['0', true],
-    [{}, true],
-    [[], true],
-  ])('isSuccessAnswer(%j) is %j', (answer, expected) => {
-    expect(api.isSuccessAnswer(answer)).toBe(expected);
-  });
 });

@@ -57,11 +57,6 @@ export interface QuestionPageFilter {
 
 type Id = string | number;
 
-/** Success test for created/deleted/re-opened answers: all but nothing, false, 0 and "". */
-export function isSuccessAnswer(answer: unknown): boolean {
-  return !(answer === undefined || answer === null || answer === false || answer === 0 || answer === '');
-}
-
 export function getClassInteractionListApi(data: ClassInteractionListFilter) {
   return request.post<ClassInteraction[]>({ url: BASE + '/list', data });
 }

@@ -1,6 +1,7 @@
 // Rules of the question card that do not depend on how it is drawn.
 import type { KnowledgePoint } from '@common/types';
 import { sanitizeToFragment } from '@/utils/sanitizeHtml';
+import { sameId } from '@/utils/wireValues';
 import type { CardOptionRow, CardQuestion } from './types';
 
 export const MIN_FONT_SIZE = 14;
@@ -72,9 +73,7 @@ export function difficultyLabel(difficulty: unknown): string {
 
 /** Edit and delete are offered only for questions of the teacher's own school. */
 export function isOwnTenant(question: CardQuestion, sessionTenantId: unknown): boolean {
-  const own = question.tenantId;
-  if (own == null || own === '' || sessionTenantId == null || sessionTenantId === '') return false;
-  return String(own) === String(sessionTenantId);
+  return sameId(question.tenantId, sessionTenantId);
 }
 
 /** Pictures of one area in document order, and where the viewer starts for a clicked one. */

@@ -13,7 +13,6 @@ vi.mock('@/api/interaction', () => ({
   getClassInteractionListApi: (b: never) => api.list(b),
   deleteClassInteractionApi: (p: never) => api.remove(p),
   updateClassInteractionApi: (b: never) => api.update(b),
-  isSuccessAnswer: (a: unknown) => !(a === undefined || a === null || a === false || a === 0 || a === ''),
 }));
 const store = reactive({
   bandSwitchEnabled: true,

@@ -1,10 +1,9 @@
 // Question rows and accuracy entries of the strip and list beside the task cards.
 import type { DictItem, Question, QuestionAccuracy } from '@common/types';
+import { textOf } from '@/utils/wireValues';
 
 export type ListQuestion = Question & { type: string; difficulty: string; questionNo: number };
 export type StripEntry = QuestionAccuracy & { isActive: boolean };
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function completeQuestions(
   rows: Question[] | null | undefined,
@@ -14,9 +13,9 @@ export function completeQuestions(
   return (rows ?? []).map((row, questionNo) => {
     const own = row as Question & { type?: string; difficulty?: string };
     const type =
-      types.find((d) => text(d.value) === text(row.questionType))?.label || own.type || text(row.questionType);
+      types.find((d) => textOf(d.value) === textOf(row.questionType))?.label || own.type || textOf(row.questionType);
     const difficulty =
-      difficulties.find((d) => text(d.value) === text(row.difficultyCode))?.label || own.difficulty || '';
+      difficulties.find((d) => textOf(d.value) === textOf(row.difficultyCode))?.label || own.difficulty || '';
     return { ...row, type, difficulty, questionNo };
   });
 }
@@ -26,11 +25,11 @@ export function stripEntries(list: QuestionAccuracy[] | null | undefined): Strip
 }
 
 export function questionsOfEntry(all: ListQuestion[], entry: Pick<QuestionAccuracy, 'questionId'>): ListQuestion[] {
-  const id = text(entry.questionId);
+  const id = textOf(entry.questionId);
   if (!id) return all;
   return all.filter(
     (q) =>
-      text(q.questionId !== undefined && q.questionId !== null && q.questionId !== '' ? q.questionId : q.id) === id,
+      textOf(q.questionId !== undefined && q.questionId !== null && q.questionId !== '' ? q.questionId : q.id) === id,
   );
 }
 

@@ -1,10 +1,9 @@
 // Selection, tab and return-state rules of the interaction list, kept apart from the page so they can be tested as tables.
 import type { ChapterTreeNode, SessionUser } from '@common/types';
+import { textOf } from '@/utils/wireValues';
 import type { ClassContext, ContentTab, InteractionCoursewareReturn, InteractionFilter, TaskRow } from './types';
 
 export const RETURN_STATE_KEY = 'interactionCoursewareReturn';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 const TABS: ReadonlyArray<ContentTab> = ['question', 'analysis', 'courseware'];
 
@@ -13,7 +12,7 @@ export function emptyFilter(): InteractionFilter {
 }
 
 export function classContextOf(user: SessionUser | null | undefined): ClassContext {
-  return { classId: text(user?.classId), subjectCode: text(user?.subjectCode), userId: text(user?.userId) };
+  return { classId: textOf(user?.classId), subjectCode: textOf(user?.subjectCode), userId: textOf(user?.userId) };
 }
 
 /** The record in a history state, accepted only for the same class, subject and user. */
@@ -29,16 +28,16 @@ export function acceptReturnState(
   if (!ctx || typeof ctx !== 'object') return null;
   const mine = classContextOf(user);
   if (
-    text(ctx.classId) !== mine.classId ||
-    text(ctx.subjectCode) !== mine.subjectCode ||
-    text(ctx.userId) !== mine.userId
+    textOf(ctx.classId) !== mine.classId ||
+    textOf(ctx.subjectCode) !== mine.subjectCode ||
+    textOf(ctx.userId) !== mine.userId
   )
     return null;
   const tab = TABS.includes(ret.contentTab as ContentTab) ? (ret.contentTab as ContentTab) : '';
   return {
     params: { ...emptyFilter(), ...(ret.params && typeof ret.params === 'object' ? ret.params : {}) },
     classContext: { ...mine },
-    interactionId: text(ret.interactionId),
+    interactionId: textOf(ret.interactionId),
     contentTab: tab,
     coursewareScrollTop: finiteOrZero(ret.coursewareScrollTop),
     taskScrollTop: finiteOrZero(ret.taskScrollTop),
@@ -85,9 +84,9 @@ export function applyListLoad(input: ListLoadInput): ListLoadOutcome {
   const { rows, returnState } = input;
   if (rows.length === 0) return { selection: '', finished: false, tab: 'question', consumedReturnState: false };
   const key =
-    [returnState?.interactionId, input.selection, input.queryInteractionId].map(text).find((k) => k !== '') ?? '';
-  const task = rows.find((r) => text(r.id) === key) ?? rows[0];
-  const selection = text(task.id);
+    [returnState?.interactionId, input.selection, input.queryInteractionId].map(textOf).find((k) => k !== '') ?? '';
+  const task = rows.find((r) => textOf(r.id) === key) ?? rows[0];
+  const selection = textOf(task.id);
   const finished = isFinished(task);
   let tab = input.tab;
   if (returnState && selection === returnState.interactionId) tab = returnState.contentTab || 'courseware';
@@ -107,9 +106,9 @@ export function selectTask(
   selection: string,
   row: TaskRow,
 ): { selection: string; finished: boolean; tab: ContentTab; coursewareScrollTop: 0 } | null {
-  if (text(row.id) === selection) return null;
+  if (textOf(row.id) === selection) return null;
   const finished = isFinished(row);
-  return { selection: text(row.id), finished, tab: finished ? 'analysis' : 'question', coursewareScrollTop: 0 };
+  return { selection: textOf(row.id), finished, tab: finished ? 'analysis' : 'question', coursewareScrollTop: 0 };
 }
 
 /** Answering can start only with the wristbands on and the filter on the session's own class and subject. */
@@ -118,22 +117,22 @@ export function canStart(
   filter: InteractionFilter,
   user: SessionUser | null | undefined,
 ): boolean {
-  const classId = text(filter.schoolClassId);
-  const subject = text(filter.subjectCode);
+  const classId = textOf(filter.schoolClassId);
+  const subject = textOf(filter.subjectCode);
   return (
     bandSwitchEnabled === true &&
     classId !== '' &&
     subject !== '' &&
-    classId === text(user?.classId) &&
-    subject === text(user?.subjectCode)
+    classId === textOf(user?.classId) &&
+    subject === textOf(user?.subjectCode)
   );
 }
 
 export function startQuery(filter: InteractionFilter, selection: string, status: number): Record<string, string> {
   return {
-    subject: text(filter.subjectCode),
-    grade: text(filter.schoolClassId),
-    chapter: text(filter.chapterCode),
+    subject: textOf(filter.subjectCode),
+    grade: textOf(filter.schoolClassId),
+    chapter: textOf(filter.chapterCode),
     interactionId: selection,
     mode: Number(status) === 1 ? 'continue' : 'start',
   };

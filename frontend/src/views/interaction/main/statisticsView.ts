@@ -1,6 +1,7 @@
 // What the analysis shows, derived from the statistics and situation answers.
 import dayjs from 'dayjs';
 import type { AnswerSituationRow, DictItem, InteractionStatistics } from '@common/types';
+import { textOf } from '@/utils/wireValues';
 import { sliceColor, type NamedValue, type PieSlice } from './chartOptions';
 
 export interface FilterOption {
@@ -31,10 +32,8 @@ export function questionFilterOptions(questionOptions: unknown): FilterOption[] 
   ];
 }
 
-const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-
 function labelOf(dict: DictItem[], code: unknown): string {
-  return dict.find((d) => asText(d.value) === asText(code))?.label ?? '';
+  return dict.find((d) => textOf(d.value) === textOf(code))?.label ?? '';
 }
 
 function toNumber(v: unknown): number {
@@ -61,7 +60,7 @@ export function questionTypeSlices(stats: Partial<InteractionStatistics>, dict: 
 export function knowledgeBars(stats: Partial<InteractionStatistics>): NamedValue[] {
   if (!Array.isArray(stats.knowledgeGraspList)) return [];
   return stats.knowledgeGraspList.map((k) => ({
-    name: asText(k.knowledgeName),
+    name: textOf(k.knowledgeName),
     value: Math.min(100, Math.max(0, toNumber(k.knowledgeGraspRate))),
   }));
 }
@@ -70,7 +69,7 @@ export function answerBars(stats: Partial<InteractionStatistics>): NamedValue[] 
   if (!Array.isArray(stats.questionAnswerDistribution)) return [];
   return stats.questionAnswerDistribution.map((d) => {
     const a = d.answer as unknown;
-    const name = a === 1 || a === '1' ? '正确' : a === 0 || a === '0' || a === '' ? '错误' : asText(a);
+    const name = a === 1 || a === '1' ? '正确' : a === 0 || a === '0' || a === '' ? '错误' : textOf(a);
     return { name, value: toNumber(d.answerCount) };
   });
 }
@@ -80,7 +79,7 @@ export function correctAnswers(stats: Partial<InteractionStatistics>): string[] 
   if (!Array.isArray(stats.questionAnswerDistribution)) return null;
   return stats.questionAnswerDistribution
     .filter((d) => d.isTrueAnswer === 'true')
-    .map((d) => asText(d.answer))
+    .map((d) => textOf(d.answer))
     .filter((a) => a !== '');
 }
 
@@ -102,13 +101,13 @@ export function participatingText(state: unknown): string {
 
 export function accuracyText(rate: unknown): string {
   if (rate === undefined || rate === null || rate === '' || rate === 0) return '-';
-  return asText(rate) + '%';
+  return textOf(rate) + '%';
 }
 
 export function answerResultText(answer: unknown): string {
   if (answer === '1') return '正确';
   if (answer === '0') return '错误';
-  const v = asText(answer);
+  const v = textOf(answer);
   return v === '' ? '-' : v;
 }
 
@@ -120,7 +119,7 @@ export function reviewText(result: unknown): string {
 
 export function durationText(seconds: unknown): string {
   if (seconds === undefined || seconds === null || seconds === '' || Number(seconds) === 0) return '-';
-  return asText(seconds);
+  return textOf(seconds);
 }
 
 export function answerTimeText(time: unknown): string {

@@ -4,6 +4,7 @@ import type { CreateClassInteractionBody, QuestionPageFilter } from '@/api/inter
 import type { PackageQuestionItem } from '@/api/prepareLessons';
 import { difficultyLabel } from '@/components/question/questionCard';
 import type { PublishForm } from '@/views/interaction/main/types';
+import { sameId } from '@/utils/wireValues';
 
 /** A basket entry or a result row: a question with its display labels and answer time. */
 export interface BankQuestion extends Question {
@@ -31,8 +32,6 @@ export const SORT_OPTIONS = [
   { label: '错误人数从高到低', value: 'error_count:desc' },
   { label: '错误人数从低到高', value: 'error_count:asc' },
 ] as const;
-
-export const sameId = (a: unknown, b: unknown): boolean => String(a) === String(b);
 
 const HIDDEN_TYPE_LABELS = new Set(['客观填充', '客观填空']);
 

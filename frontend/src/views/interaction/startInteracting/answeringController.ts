@@ -3,6 +3,7 @@ import type { AnswerRosterEntry, AnswerSocketFrame, Courseware, DictItem, Questi
 import type { ConnectionState, SocketClock, TimerHandle } from './answerSocket';
 import type { AccuracyEntry, AnswerDetailRecord, AnsweringState, QuestionRow, StatisticsRecord } from './types';
 import { isTrueAnswer as isTrue } from './panels';
+import { isSuccessAnswer, sameId } from '@/utils/wireValues';
 
 export const TICK_MS = 1_000;
 export const ACK_TIMEOUT_MS = 15_000;
@@ -96,15 +97,6 @@ function positiveMinutes(value: unknown): number | null {
 export function answerSeconds(row: Question | undefined): number {
   const minutes = positiveMinutes(row?.duration) ?? positiveMinutes(row?.answerDuration);
   return minutes === null ? DEFAULT_SECONDS : Math.round(minutes * 60);
-}
-
-/** Success test of the platform: anything but nothing, false, 0 and "". */
-export function isTrueLike(value: unknown): boolean {
-  return !(value === undefined || value === null || value === false || value === 0 || value === '');
-}
-
-function sameId(a: unknown, b: unknown): boolean {
-  return a !== null && a !== undefined && String(a) === String(b);
 }
 
 function isAnswered(entry: AnswerRosterEntry): boolean {
@@ -433,7 +425,7 @@ export class AnsweringController {
     } catch {
       return;
     }
-    if (!isTrueLike(answer) || this.disposed || s.questionId !== questionId) return;
+    if (!isSuccessAnswer(answer) || this.disposed || s.questionId !== questionId) return;
     this.acknowledgedEnds.delete(questionId);
     await this.loadQuestion();
     s.panelView = 0;
