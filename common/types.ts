@@ -183,6 +183,8 @@ export interface Courseware {
   id: string | number;
   name: string;
   url: string;
+  /** Some answers carry the address here instead of in `url`. */
+  fileUrl?: string;
   fileType: string;
   coverUrl?: string;
   fileId?: string | number;

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  coursewareKind,
-  coursewareRoute,
-  hasBlackboardButton,
-  isOldFormatPpt,
-  originLabel,
-  typeText,
-} from './courseware';
+import { coursewareRoute, hasBlackboardButton, originLabel, typeText } from './courseware';
 
 const c = (fileType: string, url: string, extra: Record<string, unknown> = {}) => ({
   id: 6,
@@ -16,27 +9,7 @@ const c = (fileType: string, url: string, extra: Record<string, unknown> = {}) =
   ...extra,
 });
 
-describe('kind of a courseware', () => {
-  it.each([
-    ['pptx', 'a.pdf', 'ppt'],
-    ['PPT', '', 'ppt'],
-    ['', 'https://x/y/video.MP4?sig=1.pdf', 'video'],
-    ['', 'b.webm', 'video'],
-    ['video', '', 'video'],
-    ['', 'c.m4a', 'audio'],
-    ['audio', '', 'audio'],
-    ['', 'c.wav', 'audio'],
-    ['pdf', '', 'pdf'],
-    ['', 'd.docx', 'docx'],
-    ['', 'no-extension', ''],
-  ])('fileType %j at %j is %j', (fileType, url, kind) => {
-    expect(coursewareKind(c(fileType, url))).toBe(kind);
-  });
-
-  it('falls back to fileUrl for the address', () => {
-    expect(coursewareKind({ fileType: '', url: '', fileUrl: 'x.mov' })).toBe('video');
-  });
-
+describe('card of a courseware', () => {
   it.each([
     [0, '系统资源'],
     ['0', '系统资源'],
@@ -53,15 +26,6 @@ describe('kind of a courseware', () => {
     [c('', 'plain'), '文件'],
   ])('type text of %j is %s', (item, shown) => {
     expect(typeText(item)).toBe(shown);
-  });
-
-  it.each([
-    ['a.PPT?x=1', true],
-    ['a.ppt#page=2', true],
-    ['a.pptx', false],
-    ['ppt/file.pdf', false],
-  ])('old-format test of %j is %j', (url, old) => {
-    expect(isOldFormatPpt(url)).toBe(old);
   });
 
   it.each([

@@ -3,10 +3,8 @@ import { mount } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import {
   answerMark,
-  coursewareKind,
   distributionOptions,
   formatUploadDate,
-  opensInSlideShow,
   overviewItems,
   CORRECT_BAR_COLOR,
   OTHER_BAR_COLOR,
@@ -64,23 +62,7 @@ describe('answer marks and overview', () => {
   });
 });
 
-describe('coursewares', () => {
-  it.each([
-    [{ fileType: 'PPTX', url: 'https://x/a.bin' }, 'ppt', true],
-    [{ fileType: '', url: 'https://x/a.pptx?sig=1' }, 'ppt', true],
-    // Old-format PPT goes to the preview: the slide show reads only PPTX.
-    [{ fileType: '', url: 'https://x/a.ppt' }, 'ppt', false],
-    [{ fileType: 'ppt', url: 'https://x/lesson' }, 'ppt', false],
-    [{ fileType: '', url: 'https://x/song.mp3?x=1#t' }, 'audio', false],
-    [{ fileType: '', fileUrl: 'https://x/clip.MOV' }, 'video', false],
-    [{ fileType: 'pdf', url: 'https://x/a' }, 'pdf', false],
-    // Without a type, an address without an extension (a dot in the host aside) has no kind.
-    [{ fileType: '', url: 'https://files.example.com/download/lesson' }, '', false],
-  ])('%j is of kind %s (slide show: %s)', (courseware, kind, slideShow) => {
-    expect(coursewareKind(courseware)).toBe(kind);
-    expect(opensInSlideShow(courseware)).toBe(slideShow);
-  });
-
+describe('courseware drop-down', () => {
   it('writes upload dates as YYYY-MM-DD', () => {
     expect(formatUploadDate(new Date(2026, 11, 3, 10).getTime())).toBe('2026-12-03');
     expect(formatUploadDate(undefined)).toBe('-');

@@ -1,7 +1,5 @@
 // What the answering panels and the courseware drop-down show, as pure functions.
-import type { Courseware } from '@common/types';
 import type { StatisticsRecord } from './types';
-import { coursewareAddress } from '../main/courseware';
 
 /** "对" for 1, "错" for 0 (loosely, so numbers count), else the answer itself. */
 export function answerMark(answer: unknown): string {
@@ -71,34 +69,6 @@ export function distributionOptions(
     yAxis: { type: 'value', show: false, minInterval: 1 },
     series: [{ type: 'bar', data: values, barMaxWidth: 40, label: { show: true, position: 'top', distance: 12 } }],
   };
-}
-
-/** The extension of the address's last path segment, "" without one. */
-function addressExtension(address: string): string {
-  const path = address.split(/[?#]/, 1)[0];
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-}
-
-/** ppt / video / audio, or the type itself (pdf stays pdf). */
-export function coursewareKind(courseware: Partial<Courseware> & { fileUrl?: string }): string {
-  const type = (courseware.fileType || addressExtension(coursewareAddress(courseware))).toLowerCase();
-  if (type === 'ppt' || type === 'pptx') return 'ppt';
-  if (['mp4', 'webm', 'mov', 'video'].includes(type)) return 'video';
-  if (['mp3', 'wav', 'm4a', 'audio'].includes(type)) return 'audio';
-  return type;
-}
-
-/**
- * The slide show reads only PPTX; an old-format ".ppt" goes to the preview (its office viewer) instead.
- */
-export function opensInSlideShow(courseware: Partial<Courseware> & { fileUrl?: string }): boolean {
-  if (coursewareKind(courseware) !== 'ppt') return false;
-  const extension = addressExtension(coursewareAddress(courseware));
-  if (extension === 'pptx') return true;
-  if (extension === 'ppt') return false;
-  return (courseware.fileType ?? '').toLowerCase() !== 'ppt';
 }
 
 export function formatUploadDate(value: unknown): string {

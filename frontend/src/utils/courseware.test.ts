@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { coursewareKind, opensInSlideShow } from './courseware';
+
+const c = (fileType: string, url: string) => ({ fileType, url });
+
+describe('kind of a courseware', () => {
+  it.each([
+    ['pptx', 'a.pdf', 'ppt'],
+    ['PPT', '', 'ppt'],
+    ['', 'https://x/y/video.MP4?sig=1.pdf', 'video'],
+    ['', 'b.webm', 'video'],
+    ['video', '', 'video'],
+    ['', 'c.m4a', 'audio'],
+    ['audio', '', 'audio'],
+    ['', 'c.wav', 'audio'],
+    ['', 'https://x/song.mp3?x=1#t', 'audio'],
+    ['pdf', '', 'pdf'],
+    ['', 'd.docx', 'docx'],
+    ['', 'no-extension', ''],
+    // A dot in the host is no extension.
+    ['', 'https://files.example.com/download/lesson', ''],
+  ])('fileType %j at %j is %j', (fileType, url, kind) => {
+    expect(coursewareKind(c(fileType, url))).toBe(kind);
+  });
+
+  it('falls back to fileUrl for the address', () => {
+    expect(coursewareKind({ fileType: '', url: '', fileUrl: 'x.mov' })).toBe('video');
+  });
+});
+
+describe('what plays in the slide show', () => {
+  it.each([
+    ['PPTX', 'https://x/a.bin', true],
+    ['', 'https://x/a.pptx?sig=1', true],
+    ['ppt', 'https://x/upload/week3.PPTX?v=2', true],
+    // Old-format PPT goes to the preview: the slide show reads only PPTX.
+    ['', 'https://x/a.ppt', false],
+    ['ppt', 'a.PPT?x=1', false],
+    ['pptx', 'a.ppt#page=2', false],
+    // PPTX uploads are stored as "ppt": without an extension that type does not say PPTX.
+    ['ppt', 'https://x/lesson', false],
+    ['', 'ppt/file.pdf', false],
+    ['mp3', 'https://x/song.mp3', false],
+    ['pdf', 'https://x/a', false],
+  ])('fileType %j at %j: %j', (fileType, url, slideShow) => {
+    expect(opensInSlideShow(c(fileType, url))).toBe(slideShow);
+  });
+});
