@@ -247,26 +247,39 @@ export interface PresentationOwnerMessage {
   playing: boolean;
 }
 
+// The answers of the statistics endpoints, typed as loosely as servers send them; the pages read them only through
+// the normalising readers of the interaction API module.
+
+/** A record with every field there and none null: how the stand-in sends it, and how a normaliser may hand it on. */
+export type Complete<T> = { [K in keyof T]-?: NonNullable<T[K]> };
+
 /** Accuracy of one question of an interaction; the overview entry comes first with `orderIndex` "全部". */
 export interface QuestionAccuracy {
-  questionId?: string | number;
-  orderIndex: number | string;
-  /** True once the answering of this question has ended. */
-  isStart: boolean;
-  accuracyRate: number;
-  accuracyName?: string;
+  questionId?: string | number | null;
+  orderIndex?: number | string;
+  /** Set once the answering of this question has ended: a boolean, or "true", 1, "1". */
+  isStart?: boolean | string | number | null;
+  /** 0 to 100. */
+  accuracyRate?: number | string | null;
+  accuracyName?: string | null;
   showRate?: boolean;
 }
 
+type Count = number | string | null;
+
 export interface InteractionStatistics {
-  questionExerciseOverview: { exerciseNum: number; correctNum: number; wrongNum: number; accuracyRate: number };
+  questionExerciseOverview?: { exerciseNum?: Count; correctNum?: Count; wrongNum?: Count; accuracyRate?: Count } | null;
   /** Seconds. */
-  questionExerciseDuration: { avgDuration: number; shortestDuration: number; longestDuration: number };
-  difficultyDistribution: Array<{ difficultyCode: string; count: number }>;
-  questionTypeDistribution: Array<{ questionType: string; count: number }>;
-  knowledgeGraspList: Array<{ knowledgeName: string; knowledgeGraspRate: number }>;
-  /** `isTrueAnswer` travels as the text "true" or "false". */
-  questionAnswerDistribution: Array<{ answer: string; answerCount: number; isTrueAnswer: boolean | string }>;
+  questionExerciseDuration?: { avgDuration?: Count; shortestDuration?: Count; longestDuration?: Count } | null;
+  difficultyDistribution?: Array<{ difficultyCode?: string | number; count?: Count }> | null;
+  questionTypeDistribution?: Array<{ questionType?: string; count?: Count }> | null;
+  knowledgeGraspList?: Array<{ knowledgeName?: string; knowledgeGraspRate?: Count }> | null;
+  /** `isTrueAnswer` travels as the text "true" or "false"; some servers send a boolean or a number. */
+  questionAnswerDistribution?: Array<{
+    answer?: string | number | null;
+    answerCount?: Count;
+    isTrueAnswer?: boolean | string | number | null;
+  }> | null;
 }
 
 /** One student in the answer situation: whole-interaction fields or one-question fields. */
@@ -284,11 +297,12 @@ export interface AnswerSituationRow {
 
 export interface AnswerDetailEntry {
   studentName: string;
-  answer: string;
+  /** The letters chosen, or "1" / "0" for true or false; empty without an answer. */
+  answer?: string | number | null;
 }
 
 export interface AnswerDetail {
-  correctList: AnswerDetailEntry[];
-  wrongList: AnswerDetailEntry[];
-  noAnswerList: AnswerDetailEntry[];
+  correctList?: AnswerDetailEntry[] | null;
+  wrongList?: AnswerDetailEntry[] | null;
+  noAnswerList?: AnswerDetailEntry[] | null;
 }

@@ -3,6 +3,7 @@ import type {
   AnswerRosterEntry,
   AnswerSituationRow,
   ClassInteraction,
+  Complete,
   Courseware,
   InteractionStatistics,
   Question,
@@ -413,7 +414,7 @@ export class InteractionStore {
     return only ? interaction.questions.filter((q) => String(q.questionId) === only) : interaction.questions;
   }
 
-  statistics(interactionId: unknown, questionId?: unknown): InteractionStatistics {
+  statistics(interactionId: unknown, questionId?: unknown): Complete<InteractionStatistics> {
     const interaction = this.get(interactionId);
     const questions = interaction ? this.scope(interaction, questionId) : [];
     const answers = questions.flatMap((q) =>
@@ -445,7 +446,7 @@ export class InteractionStore {
       }
     }
 
-    let distribution: InteractionStatistics['questionAnswerDistribution'] = [];
+    let distribution: Complete<InteractionStatistics>['questionAnswerDistribution'] = [];
     if (text(questionId) && banks[0]) {
       const bank = banks[0];
       const options = answerOptions(bank);
@@ -533,8 +534,8 @@ export class InteractionStore {
     return filtered.map(({ row }) => row);
   }
 
-  answerDetail(interactionId: unknown, questionId: unknown): AnswerDetail {
-    const detail: AnswerDetail = { correctList: [], wrongList: [], noAnswerList: [] };
+  answerDetail(interactionId: unknown, questionId: unknown): Complete<AnswerDetail> {
+    const detail: Complete<AnswerDetail> = { correctList: [], wrongList: [], noAnswerList: [] };
     const interaction = this.get(interactionId);
     const q = this.question(interactionId, questionId);
     if (!interaction || !q) return detail;

@@ -4,6 +4,7 @@ import type {
   AnswerDetail,
   AnswerSituationRow,
   ClassInteraction,
+  Complete,
   InteractionStatistics,
   QuestionAccuracy,
 } from '../../common/types';
@@ -179,7 +180,7 @@ describe('answering state and statistics from recorded answers', () => {
     expect(acc[0]).toMatchObject({ isStart: false, accuracyRate: 50 });
 
     const stats = (
-      await call<InteractionStatistics>('GET', `${I}/getClassInteractionStatistics?id=7003&questionId=5003`)
+      await call<Complete<InteractionStatistics>>('GET', `${I}/getClassInteractionStatistics?id=7003&questionId=5003`)
     ).data;
     expect(stats.questionExerciseOverview).toEqual({ exerciseNum: 2, correctNum: 1, wrongNum: 1, accuracyRate: 50 });
     expect(stats.questionExerciseDuration).toEqual({ avgDuration: 21, shortestDuration: 12, longestDuration: 30 });
@@ -190,8 +191,9 @@ describe('answering state and statistics from recorded answers', () => {
       { answer: 'D', answerCount: 0, isTrueAnswer: 'false' },
     ]);
 
-    const detail = (await call<AnswerDetail>('GET', `${I}/getAnswerDetail?classInteractionId=7003&questionId=5003`))
-      .data;
+    const detail = (
+      await call<Complete<AnswerDetail>>('GET', `${I}/getAnswerDetail?classInteractionId=7003&questionId=5003`)
+    ).data;
     expect(detail.correctList).toEqual([{ studentName: '张子涵', answer: 'A,C' }]);
     expect(detail.wrongList).toEqual([{ studentName: '李子涵', answer: 'A' }]);
     expect(detail.noAnswerList).toHaveLength(38);
@@ -227,13 +229,15 @@ describe('answering state and statistics from recorded answers', () => {
   });
 
   it('statistics of the finished interaction agree with its answer detail', async () => {
-    const whole = (await call<InteractionStatistics>('GET', `${I}/getClassInteractionStatistics?id=7001&questionId=`))
-      .data;
+    const whole = (
+      await call<Complete<InteractionStatistics>>('GET', `${I}/getClassInteractionStatistics?id=7001&questionId=`)
+    ).data;
     let correct = 0;
     let total = 0;
     for (const qid of [5001, 5002, 5003, 5004]) {
-      const d = (await call<AnswerDetail>('GET', `${I}/getAnswerDetail?classInteractionId=7001&questionId=${qid}`))
-        .data;
+      const d = (
+        await call<Complete<AnswerDetail>>('GET', `${I}/getAnswerDetail?classInteractionId=7001&questionId=${qid}`)
+      ).data;
       correct += d.correctList.length;
       total += d.correctList.length + d.wrongList.length;
       expect(d.correctList.length + d.wrongList.length + d.noAnswerList.length).toBe(40);
@@ -255,7 +259,9 @@ describe('answering state and statistics from recorded answers', () => {
     expect((await call('GET', `${I}/reanswerQuestion?classInteractionId=7002&questionId=5002`)).data).toBe(true);
     const acc = (await call<QuestionAccuracy[]>('GET', I + '/getQuestionAccuracy?id=7002')).data;
     expect(acc[1].isStart).toBe(false);
-    const d = (await call<AnswerDetail>('GET', `${I}/getAnswerDetail?classInteractionId=7002&questionId=5002`)).data;
+    const d = (
+      await call<Complete<AnswerDetail>>('GET', `${I}/getAnswerDetail?classInteractionId=7002&questionId=5002`)
+    ).data;
     expect(d.noAnswerList).toHaveLength(40);
   });
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import QuestionDetail from './QuestionDetail.vue';
-import { answerText, clampFontSize, hasAnalysisContent } from './questionCard';
+import { answerText, clampFontSize, hasAnalysisContent, optionsHoldFormula } from './questionCard';
 import type { CardQuestion, QuestionDetailProps } from './types';
 
 const f = (latex: string) =>
@@ -119,6 +119,26 @@ describe('options and marking', () => {
     const w = card({ questionData: question({ questionAudio: 'https://x.test/a.mp3' }) });
     expect(w.find('audio').attributes()).toMatchObject({ src: 'https://x.test/a.mp3', controls: '' });
     w.unmount();
+  });
+});
+
+describe('formula options', () => {
+  it.each([
+    ['<span data-w-e-type="formula" data-value="x"></span>', true],
+    ["<span data-w-e-type='formula'></span>", true],
+    ['<span class="katex"><span class="katex-html"></span></span>', true],
+    ['<span class="katex"><span class="katex-mathml"></span></span>', true],
+    ['<p>2x + 1</p>', false],
+    ['<p>katex</p>', false],
+    ['<span data-w-e-type="image"></span>', false],
+  ])('%s takes the wide layout: %j', (content, wide) => {
+    expect(optionsHoldFormula([{ optionContent: '<p>1</p>' }, { optionContent: content }])).toBe(wide);
+  });
+
+  it('a single formula option counts; no options do not', () => {
+    expect(optionsHoldFormula([{ optionContent: '<span data-w-e-type="formula" data-value="x"></span>' }])).toBe(true);
+    expect(optionsHoldFormula([{ optionContent: '<p>x</p>' }])).toBe(false);
+    expect(optionsHoldFormula(undefined)).toBe(false);
   });
 });
 

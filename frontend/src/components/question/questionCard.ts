@@ -48,6 +48,13 @@ export function answerText(question: CardQuestion): string {
   return answer;
 }
 
+const FORMULA = /data-w-e-type\s*=\s*(["'])formula\1|class\s*=\s*(["'])[^"']*\bkatex\b/;
+
+/** Options holding a stored formula, or markup the math renderer drew, need a wider option layout than plain ones. */
+export function optionsHoldFormula(optionList: ReadonlyArray<{ optionContent?: unknown }> | null | undefined): boolean {
+  return (optionList ?? []).some((o) => FORMULA.test(String(o?.optionContent ?? '')));
+}
+
 const MEDIA_SELECTOR = 'img, video, audio, iframe, svg, math, [data-w-e-type="formula"]';
 
 /** Whether an analysis holds anything to read or see; the editor's empty forms do not count. */

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
-import type { AnswerSituationRow, InteractionStatistics } from '@common/types';
+import type { AnswerSituationRow } from '@common/types';
+import type { StatisticsRecord } from '@/api/interaction';
 import { deferred } from '../../../../test/deferred';
 
 const api = {
-  stats: vi.fn<(p: Record<string, unknown>) => Promise<Partial<InteractionStatistics> | undefined>>(),
+  stats: vi.fn<(p: Record<string, unknown>) => Promise<StatisticsRecord | undefined>>(),
   situation: vi.fn<(p: Record<string, unknown>) => Promise<AnswerSituationRow[] | undefined>>(),
   options: vi.fn<(p: Record<string, unknown>) => Promise<{ questionOptions?: string[] } | undefined>>(),
 };
@@ -26,7 +27,7 @@ vi.mock('@/components/BaseChart.vue', () => ({
 
 const { default: ResultStatisticsPage } = await import('./ResultStatisticsPage.vue');
 
-const whole: Partial<InteractionStatistics> = {
+const whole: StatisticsRecord = {
   questionExerciseOverview: { exerciseNum: 3, correctNum: 5, wrongNum: 1, accuracyRate: 83.3 },
   questionExerciseDuration: { avgDuration: 12, shortestDuration: 4, longestDuration: 30 },
   difficultyDistribution: [{ difficultyCode: '3', count: 2 }],
@@ -34,7 +35,7 @@ const whole: Partial<InteractionStatistics> = {
   knowledgeGraspList: [{ knowledgeName: '绝对值', knowledgeGraspRate: 130 }],
   questionAnswerDistribution: [],
 };
-const one = (answer: string): Partial<InteractionStatistics> => ({
+const one = (answer: string): StatisticsRecord => ({
   questionExerciseOverview: { exerciseNum: 3, correctNum: 2, wrongNum: 1, accuracyRate: 66.7 },
   questionAnswerDistribution: [
     { answer, answerCount: 2, isTrueAnswer: 'true' },
@@ -99,7 +100,7 @@ describe('one question', () => {
   });
 
   it('switching questions while answers are on their way shows only the newest', async () => {
-    const firstStats = deferred<Partial<InteractionStatistics> | undefined>();
+    const firstStats = deferred<StatisticsRecord | undefined>();
     const firstOptions = deferred<{ questionOptions?: string[] } | undefined>();
     api.stats.mockReturnValueOnce(firstStats.promise).mockResolvedValueOnce(one('C'));
     api.options.mockReturnValueOnce(firstOptions.promise).mockResolvedValueOnce({ questionOptions: ['A', 'C'] });

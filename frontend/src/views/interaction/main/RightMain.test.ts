@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { h } from 'vue';
-import type { Question, QuestionAccuracy } from '@common/types';
+import type { Question } from '@common/types';
+import type { AccuracyEntry } from '@/api/interaction';
 import { deferred } from '../../../../test/deferred';
 
 const api = {
   questions: vi.fn<(p: { id: string }) => Promise<Question[] | undefined>>(),
-  accuracy: vi.fn<(p: { id: string }) => Promise<QuestionAccuracy[] | undefined>>(),
+  accuracy: vi.fn<(p: { id: string }) => Promise<AccuracyEntry[] | undefined>>(),
 };
 vi.mock('@/api/interaction', () => ({
   getQuestionListByInteractionApi: (p: never) => api.questions(p),
@@ -45,7 +46,7 @@ const q = (id: number, questionId: number | undefined, extra: Partial<Question> 
     optionList: [],
     ...extra,
   }) as Question;
-const acc = (questionId: number | undefined, orderIndex: number | string): QuestionAccuracy => ({
+const acc = (questionId: number | undefined, orderIndex: number | string): AccuracyEntry => ({
   questionId,
   orderIndex,
   isStart: true,
@@ -99,7 +100,7 @@ describe('question strip and list', () => {
 
   it('switching interactions while answers are on their way shows only the newest', async () => {
     const slowQ = deferred<Question[] | undefined>();
-    const slowA = deferred<QuestionAccuracy[] | undefined>();
+    const slowA = deferred<AccuracyEntry[] | undefined>();
     api.questions.mockReturnValueOnce(slowQ.promise).mockResolvedValueOnce([q(21, 6001)]);
     api.accuracy.mockReturnValueOnce(slowA.promise).mockResolvedValueOnce([acc(undefined, '全部'), acc(6001, 1)]);
     const w = strip('7001');

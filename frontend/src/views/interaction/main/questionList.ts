@@ -1,9 +1,10 @@
 // Question rows and accuracy entries of the strip and list beside the task cards.
-import type { DictItem, Question, QuestionAccuracy } from '@common/types';
+import type { DictItem, Question } from '@common/types';
+import type { AccuracyEntry } from '@/api/interaction';
+import type { StripEntry } from '../shared/questionStrip';
 import { textOf } from '@/utils/wireValues';
 
 export type ListQuestion = Question & { type: string; difficulty: string; questionNo: number };
-export type StripEntry = QuestionAccuracy & { isActive: boolean };
 
 export function completeQuestions(
   rows: Question[] | null | undefined,
@@ -20,11 +21,11 @@ export function completeQuestions(
   });
 }
 
-export function stripEntries(list: QuestionAccuracy[] | null | undefined): StripEntry[] {
+export function stripEntries(list: AccuracyEntry[] | null | undefined): StripEntry[] {
   return (list ?? []).map((entry, i) => ({ ...entry, isActive: i === 0 }));
 }
 
-export function questionsOfEntry(all: ListQuestion[], entry: Pick<QuestionAccuracy, 'questionId'>): ListQuestion[] {
+export function questionsOfEntry(all: ListQuestion[], entry: Pick<AccuracyEntry, 'questionId'>): ListQuestion[] {
   const id = textOf(entry.questionId);
   if (!id) return all;
   return all.filter(

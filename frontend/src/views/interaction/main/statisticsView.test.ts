@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InteractionStatistics } from '@common/types';
+import type { StatisticsRecord } from '@/api/interaction';
 import {
   accuracyText,
   answerBars,
@@ -17,7 +17,7 @@ import {
   reviewText,
 } from './statisticsView';
 
-const stats = (p: Partial<InteractionStatistics>) => p;
+const stats = (p: StatisticsRecord) => p;
 
 describe('derived chart data', () => {
   it('labels slices from the dictionaries (numbers match texts) and colours them by label', () => {

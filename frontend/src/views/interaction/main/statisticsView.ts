@@ -1,6 +1,7 @@
 // What the analysis shows, derived from the statistics and situation answers.
 import dayjs from 'dayjs';
-import type { AnswerSituationRow, DictItem, InteractionStatistics } from '@common/types';
+import type { AnswerSituationRow, DictItem } from '@common/types';
+import type { StatisticsRecord } from '@/api/interaction';
 import { textOf } from '@/utils/wireValues';
 import { sliceColor, type NamedValue, type PieSlice } from './chartOptions';
 
@@ -41,7 +42,7 @@ function toNumber(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export function difficultySlices(stats: Partial<InteractionStatistics>, dict: DictItem[]): PieSlice[] {
+export function difficultySlices(stats: StatisticsRecord, dict: DictItem[]): PieSlice[] {
   if (!Array.isArray(stats.difficultyDistribution)) return [];
   return stats.difficultyDistribution.map((d) => {
     const name = labelOf(dict, d.difficultyCode);
@@ -49,7 +50,7 @@ export function difficultySlices(stats: Partial<InteractionStatistics>, dict: Di
   });
 }
 
-export function questionTypeSlices(stats: Partial<InteractionStatistics>, dict: DictItem[]): PieSlice[] {
+export function questionTypeSlices(stats: StatisticsRecord, dict: DictItem[]): PieSlice[] {
   if (!Array.isArray(stats.questionTypeDistribution)) return [];
   return stats.questionTypeDistribution.map((d) => {
     const name = labelOf(dict, d.questionType);
@@ -57,7 +58,7 @@ export function questionTypeSlices(stats: Partial<InteractionStatistics>, dict: 
   });
 }
 
-export function knowledgeBars(stats: Partial<InteractionStatistics>): NamedValue[] {
+export function knowledgeBars(stats: StatisticsRecord): NamedValue[] {
   if (!Array.isArray(stats.knowledgeGraspList)) return [];
   return stats.knowledgeGraspList.map((k) => ({
     name: textOf(k.knowledgeName),
@@ -65,7 +66,7 @@ export function knowledgeBars(stats: Partial<InteractionStatistics>): NamedValue
   }));
 }
 
-export function answerBars(stats: Partial<InteractionStatistics>): NamedValue[] {
+export function answerBars(stats: StatisticsRecord): NamedValue[] {
   if (!Array.isArray(stats.questionAnswerDistribution)) return [];
   return stats.questionAnswerDistribution.map((d) => {
     const a = d.answer as unknown;
@@ -75,7 +76,7 @@ export function answerBars(stats: Partial<InteractionStatistics>): NamedValue[] 
 }
 
 /** Correct answers of the distribution; only the text "true" marks one. */
-export function correctAnswers(stats: Partial<InteractionStatistics>): string[] | null {
+export function correctAnswers(stats: StatisticsRecord): string[] | null {
   if (!Array.isArray(stats.questionAnswerDistribution)) return null;
   return stats.questionAnswerDistribution
     .filter((d) => d.isTrueAnswer === 'true')

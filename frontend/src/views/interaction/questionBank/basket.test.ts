@@ -12,7 +12,6 @@ import {
   interactionQuestions,
   leaveDecision,
   moveInBasket,
-  optionsHoldFormula,
   offeredQuestionTypes,
   packageEntries,
   packageQuestionList,
@@ -248,18 +247,5 @@ describe('basket cache', () => {
       throw new Error('QuotaExceededError');
     };
     expect(writeBasketCache(storage, 'k', [q(1)])).toBe(false);
-  });
-});
-
-describe('option layout', () => {
-  it.each([
-    ['<p>3</p>', false],
-    ['<span data-w-e-type="formula" data-value="x"></span>', true],
-    ['<span class="katex"><span class="katex-mathml"></span></span>', true],
-    ['<p>katex</p>', false],
-  ])('options %s hold a formula: %s', (content, expected) => {
-    expect(optionsHoldFormula({ optionList: [{ optionContent: '<p>1</p>' }, { optionContent: content }] })).toBe(
-      expected,
-    );
   });
 });

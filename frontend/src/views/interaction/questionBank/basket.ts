@@ -285,10 +285,3 @@ function cacheable(entry: BankQuestion): BankQuestion {
   const { analysisLoading: _l, analysisError: _e, analysisLoaded: _d, ...rest } = entry;
   return rest;
 }
-
-/** Options with formula markup, stored or already drawn, need wider columns. */
-export function optionsHoldFormula(row: { optionList?: Array<{ optionContent?: unknown }> }): boolean {
-  return (row.optionList ?? []).some((option) =>
-    /data-w-e-type\s*=\s*["']?formula|class\s*=\s*["'][^"']*\bkatex\b/.test(String(option?.optionContent ?? '')),
-  );
-}

@@ -8,7 +8,8 @@ import {
   type AnsweringApi,
   type AnsweringSocket,
 } from './answeringController';
-import { createAnsweringState, type AccuracyEntry } from './types';
+import type { AccuracyEntry } from '@/api/interaction';
+import { createAnsweringState } from './types';
 import { timerClock } from './testSupport';
 
 interface FakeQuestion {
@@ -29,7 +30,7 @@ function fakePlatform(questions: FakeQuestion[]) {
       calls.push('accuracy');
       if (accuracyOverride) return accuracyOverride();
       return [
-        { orderIndex: '全部', accuracyRate: 50 },
+        { orderIndex: '全部', isStart: false, accuracyRate: 50 },
         ...questions.map((q, i) => ({
           questionId: q.id,
           orderIndex: i + 1,

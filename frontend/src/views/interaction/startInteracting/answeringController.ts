@@ -1,8 +1,8 @@
 // The answering state machine: countdown, acknowledged ending, switching, leaving. Plain TypeScript with injected I/O.
 import type { AnswerRosterEntry, AnswerSocketFrame, Courseware, DictItem, Question } from '@common/types';
 import type { ConnectionState, SocketClock, TimerHandle } from './answerSocket';
-import type { AccuracyEntry, AnswerDetailRecord, AnsweringState, QuestionRow, StatisticsRecord } from './types';
-import { isTrueAnswer as isTrue } from './panels';
+import type { AccuracyEntry, AnswerDetailRecord, StatisticsRecord } from '@/api/interaction';
+import type { AnsweringState, QuestionRow } from './types';
 import { isSuccessAnswer, sameId } from '@/utils/wireValues';
 
 export const TICK_MS = 1_000;
@@ -167,7 +167,7 @@ export class AnsweringController {
 
   private isEnded(entry: AccuracyEntry | undefined): boolean {
     if (!entry) return false;
-    return isTrue(entry.isStart) || this.acknowledgedEnds.has(String(entry.questionId));
+    return entry.isStart || this.acknowledgedEnds.has(String(entry.questionId));
   }
 
   /** Loads the current question; false when the accuracy list could not be had (or a newer load took over). */
@@ -194,7 +194,7 @@ export class AnsweringController {
       return true;
     }
     s.questionId = String(entry.questionId ?? '');
-    const reportedOpen = !isTrue(entry.isStart);
+    const reportedOpen = !entry.isStart;
     const ended = this.isEnded(entry);
     s.isOver = ended;
     if (flags.afterEnd && ended && reportedOpen) this.deps.toasts.warning(TEXT.serverStillOpen);
@@ -259,9 +259,9 @@ export class AnsweringController {
       return;
     }
     if (!detail || s.questionId !== questionId || this.disposed) return;
-    s.correctAnswers = detail.correctList ?? [];
-    s.incorrectAnswers = detail.wrongList ?? [];
-    s.unansweredStudents = detail.noAnswerList ?? [];
+    s.correctAnswers = detail.correctList;
+    s.incorrectAnswers = detail.wrongList;
+    s.unansweredStudents = detail.noAnswerList;
   }
 
   // ---- countdown and ending ----

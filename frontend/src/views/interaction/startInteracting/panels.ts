@@ -1,15 +1,12 @@
 // What the answering panels and the courseware drop-down show, as pure functions.
-import type { StatisticsRecord } from './types';
+import type { StatisticsRecord } from '@/api/interaction';
+import { isTrueFlag } from '@/utils/wireValues';
 
 /** "对" for 1, "错" for 0 (loosely, so numbers count), else the answer itself. */
 export function answerMark(answer: unknown): string {
   if (answer === 1 || answer === '1') return '对';
   if (answer === 0 || answer === '0') return '错';
   return answer === null || answer === undefined ? '' : String(answer);
-}
-
-export function isTrueAnswer(value: unknown): boolean {
-  return value === true || value === 'true' || value === 1 || value === '1';
 }
 
 export interface OverviewItem {
@@ -47,13 +44,13 @@ export function distributionOptions(
   const labels = entries.map((entry) => {
     const answer = String(entry.answer ?? '');
     const shown = answer === '0' ? '错' : answer === '1' ? '对' : answer;
-    return isTrueAnswer(entry.isTrueAnswer) ? shown + ' · 正确' : shown;
+    return isTrueFlag(entry.isTrueAnswer) ? shown + ' · 正确' : shown;
   });
   const values = entries.map((entry) => {
     const n = Number(entry.answerCount);
     return {
       value: Number.isFinite(n) ? n : 0,
-      itemStyle: { color: isTrueAnswer(entry.isTrueAnswer) ? CORRECT_BAR_COLOR : OTHER_BAR_COLOR, borderRadius: 10 },
+      itemStyle: { color: isTrueFlag(entry.isTrueAnswer) ? CORRECT_BAR_COLOR : OTHER_BAR_COLOR, borderRadius: 10 },
     };
   });
   return {

@@ -1,49 +1,8 @@
-// Records of the answering page, shaped as the statistics endpoints send them.
-import type { AnswerRosterEntry, Courseware, DictItem, Question } from '@common/types';
+// State of the answering page.
+import type { AnswerDetailEntry, AnswerRosterEntry, Courseware, DictItem, Question } from '@common/types';
+import type { StatisticsRecord } from '@/api/interaction';
+import type { StripEntry } from '../shared/questionStrip';
 import type { ConnectionState } from './answerSocket';
-
-export interface AccuracyEntry {
-  questionId?: string | number;
-  orderIndex?: string | number;
-  /** true = answering of this question has ended. */
-  isStart?: boolean | string | number;
-  accuracyRate?: number | string;
-  accuracyName?: string;
-  showRate?: boolean;
-  isActive?: boolean;
-  [field: string]: unknown;
-}
-
-export interface StatisticsRecord {
-  questionExerciseOverview?: {
-    exerciseNum?: number;
-    correctNum?: number | null;
-    wrongNum?: number | null;
-    accuracyRate?: number | string | null;
-  } | null;
-  questionExerciseDuration?: {
-    avgDuration?: number | string | null;
-    shortestDuration?: number | string | null;
-    longestDuration?: number | string | null;
-  } | null;
-  questionAnswerDistribution?: Array<{
-    answer: string | number;
-    answerCount: number | string;
-    isTrueAnswer?: boolean | string | number;
-  }> | null;
-  [field: string]: unknown;
-}
-
-export interface StudentAnswer {
-  studentName: string;
-  answer?: string | number | null;
-}
-
-export interface AnswerDetailRecord {
-  correctList?: StudentAnswer[] | null;
-  wrongList?: StudentAnswer[] | null;
-  noAnswerList?: StudentAnswer[] | null;
-}
 
 /** A question row with the type label the page adds. */
 export type QuestionRow = Question & { type: string };
@@ -54,7 +13,7 @@ export interface AnsweringState {
   interactionId: string;
   /** The first load is still running. */
   loading: boolean;
-  questionAccuracyList: AccuracyEntry[];
+  questionAccuracyList: StripEntry[];
   currentQuestionIndex: number;
   questionId: string;
   isOver: boolean;
@@ -69,8 +28,8 @@ export interface AnsweringState {
   unansweredCount: number;
   studentListTab: 0 | 1;
   shownStudents: AnswerRosterEntry[];
-  correctAnswers: StudentAnswer[];
-  incorrectAnswers: StudentAnswer[];
+  correctAnswers: AnswerDetailEntry[];
+  incorrectAnswers: AnswerDetailEntry[];
   unansweredStudents: Array<{ studentName: string }>;
   statistics: StatisticsRecord;
   showAnswer: boolean;

@@ -1,5 +1,8 @@
-// The sideways strip of question rings on the list page and the answering page, and the formula test of its questions' options.
-import type { QuestionOption } from '@common/types';
+// Scroll state of the sideways strip of question rings, on the list page and on the answering page.
+import type { AccuracyEntry } from '@/api/interaction';
+
+/** An accuracy entry of a strip; the page marks the chosen or current one. */
+export type StripEntry = AccuracyEntry & { isActive?: boolean };
 
 export interface StripScrollState {
   overflowing: boolean;
@@ -23,13 +26,4 @@ export function stripStateOf(el: HTMLElement | null | undefined): StripScrollSta
 /** One press moves most of a screenful, so the teacher still sees where the strip came from. */
 export function scrollStrip(el: HTMLElement | null | undefined, direction: -1 | 1): void {
   el?.scrollBy({ left: direction * 0.8 * el.clientWidth, behavior: 'smooth' });
-}
-
-const FORMULA = /data-w-e-type\s*=\s*(["'])formula\1|class\s*=\s*(["'])[^"']*\bkatex\b/;
-
-/** Options holding a stored formula, or markup the math renderer drew, need the wrapping option layout. */
-export function optionsHoldFormula(
-  optionList: Array<Pick<QuestionOption, 'optionContent'>> | null | undefined,
-): boolean {
-  return (optionList ?? []).some((o) => FORMULA.test(String(o.optionContent ?? '')));
 }
