@@ -71,13 +71,6 @@ export function knowledgePointNames(list: KnowledgePoint[] | null | undefined): 
   return (list ?? []).map((kp) => kp.kpName || kp.name || '').filter((name) => name !== '');
 }
 
-/** "难度 中等" and "中等" both give "中等". */
-export function difficultyLabel(difficulty: unknown): string {
-  return String(difficulty ?? '')
-    .replace(/^难度\s*/, '')
-    .trim();
-}
-
 /** Edit and delete are offered only for questions of the teacher's own school. */
 export function isOwnTenant(question: CardQuestion, sessionTenantId: unknown): boolean {
   return sameId(question.tenantId, sessionTenantId);

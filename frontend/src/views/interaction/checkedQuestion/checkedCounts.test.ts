@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DictItem } from '@common/types';
-import { looseDifficultyLabel, shortTabLabel, typeCounts } from './checkedCounts';
+import { shortTabLabel, typeCounts } from './checkedCounts';
 
 const TYPES: DictItem[] = [
   { value: 'DANX', label: '单选题' },
@@ -26,14 +26,5 @@ describe('checked-question counts', () => {
   it('a tab shows the first two characters of the label', () => {
     expect(shortTabLabel('单选题', 2)).toBe('单选 2');
     expect(shortTabLabel('题', 1)).toBe('题 1');
-  });
-
-  it.each([
-    [2, '较易'],
-    ['2', '较易'],
-    ['9', ''],
-    [undefined, ''],
-  ])('difficulty %j reads %j', (code, label) => {
-    expect(looseDifficultyLabel([{ value: '2', label: '难度  较易 ' }], code)).toBe(label);
   });
 });

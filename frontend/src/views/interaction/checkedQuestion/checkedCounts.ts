@@ -1,6 +1,5 @@
 // Counts and labels of the checked-question page.
 import type { DictItem } from '@common/types';
-import { difficultyLabel } from '@/components/question/questionCard';
 
 export interface TypeCount {
   value: string;
@@ -21,9 +20,4 @@ export function typeCounts(basket: ReadonlyArray<{ questionType?: unknown }>, ty
 /** A left-list tab: the first two characters of the type's label, a blank and the count. */
 export function shortTabLabel(label: string, count: number): string {
   return Array.from(label).slice(0, 2).join('') + ' ' + count;
-}
-
-/** The difficulty label matched loosely (a number equals its text), without a leading "难度" and the blanks after it. */
-export function looseDifficultyLabel(levels: DictItem[], code: unknown): string {
-  return difficultyLabel(levels.find((item) => item.value == code)?.label);
 }

@@ -1,6 +1,7 @@
 // Question rows and accuracy entries of the strip and list beside the task cards.
 import type { DictItem, Question } from '@common/types';
 import type { AccuracyEntry } from '@/api/interaction';
+import { withQuestionLabels } from '@/components/question/questionLabels';
 import type { StripEntry } from '../shared/questionStrip';
 import { textOf } from '@/utils/wireValues';
 
@@ -11,14 +12,7 @@ export function completeQuestions(
   types: DictItem[],
   difficulties: DictItem[],
 ): ListQuestion[] {
-  return (rows ?? []).map((row, questionNo) => {
-    const own = row as Question & { type?: string; difficulty?: string };
-    const type =
-      types.find((d) => textOf(d.value) === textOf(row.questionType))?.label || own.type || textOf(row.questionType);
-    const difficulty =
-      difficulties.find((d) => textOf(d.value) === textOf(row.difficultyCode))?.label || own.difficulty || '';
-    return { ...row, type, difficulty, questionNo };
-  });
+  return (rows ?? []).map((row, questionNo) => ({ ...withQuestionLabels(row, types, difficulties), questionNo }));
 }
 
 export function stripEntries(list: AccuracyEntry[] | null | undefined): StripEntry[] {

@@ -2,6 +2,7 @@
 import dayjs from 'dayjs';
 import type { AnswerSituationRow, DictItem } from '@common/types';
 import type { StatisticsRecord } from '@/api/interaction';
+import { dictLabel } from '@/utils/dictionary';
 import { textOf } from '@/utils/wireValues';
 import { sliceColor, type NamedValue, type PieSlice } from './chartOptions';
 
@@ -33,10 +34,6 @@ export function questionFilterOptions(questionOptions: unknown): FilterOption[] 
   ];
 }
 
-function labelOf(dict: DictItem[], code: unknown): string {
-  return dict.find((d) => textOf(d.value) === textOf(code))?.label ?? '';
-}
-
 function toNumber(v: unknown): number {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
@@ -45,7 +42,7 @@ function toNumber(v: unknown): number {
 export function difficultySlices(stats: StatisticsRecord, dict: DictItem[]): PieSlice[] {
   if (!Array.isArray(stats.difficultyDistribution)) return [];
   return stats.difficultyDistribution.map((d) => {
-    const name = labelOf(dict, d.difficultyCode);
+    const name = dictLabel(dict, d.difficultyCode) ?? '';
     return { name, value: toNumber(d.count), color: sliceColor(name) };
   });
 }
@@ -53,7 +50,7 @@ export function difficultySlices(stats: StatisticsRecord, dict: DictItem[]): Pie
 export function questionTypeSlices(stats: StatisticsRecord, dict: DictItem[]): PieSlice[] {
   if (!Array.isArray(stats.questionTypeDistribution)) return [];
   return stats.questionTypeDistribution.map((d) => {
-    const name = labelOf(dict, d.questionType);
+    const name = dictLabel(dict, d.questionType) ?? '';
     return { name, value: toNumber(d.count), color: sliceColor(name) };
   });
 }

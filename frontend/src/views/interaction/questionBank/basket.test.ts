@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { DictItem } from '@common/types';
-import { difficultyLabel } from '@/components/question/questionCard';
+import { clampMinutes } from '@/components/question/answerTime';
 import {
   addToBasket,
   basketCacheKey,
   cameFromInteractionList,
-  clampMinutes,
-  difficultyLevelKey,
   filterSignature,
   initialQuery,
   interactionQuestions,
@@ -144,9 +142,6 @@ describe('rows and labels', () => {
       difficulty: '难',
     });
     expect(toResultRow(q(1, 'ZZ'), [], []).difficulty).toBe('');
-    expect(difficultyLabel('难度  中等 ')).toBe('中等');
-    expect(difficultyLevelKey('难度  中等 ')).toBe('中等');
-    expect(difficultyLevelKey('难')).toBe('other');
   });
 
   it('package rows enter by bank id with the package answer time; rows without bank id are skipped', () => {

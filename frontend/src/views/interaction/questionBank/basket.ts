@@ -2,7 +2,8 @@
 import type { DictItem, InteractionQuestion, Question } from '@common/types';
 import type { CreateClassInteractionBody, QuestionPageFilter } from '@/api/interaction';
 import type { PackageQuestionItem } from '@/api/prepareLessons';
-import { difficultyLabel } from '@/components/question/questionCard';
+import { minutesOf } from '@/components/question/answerTime';
+import { withQuestionLabels } from '@/components/question/questionLabels';
 import type { PublishForm } from '@/views/interaction/main/types';
 import { sameId } from '@/utils/wireValues';
 
@@ -18,8 +19,6 @@ export interface BankQuestion extends Question {
 }
 
 export const PAGE_SIZE = 5;
-export const MIN_MINUTES = 1;
-export const MAX_MINUTES = 100;
 
 export const LEAVE_MESSAGE = '离开后将清空已选题目，确定离开？';
 export const LEAVE_TITLE = '退出创建';
@@ -78,39 +77,12 @@ export function filterSignature(query: QuestionPageFilter): string {
   return JSON.stringify(FILTER_FIELDS.map((field) => query[field]));
 }
 
-/** Minutes from the first usable value, at least 1; 1 when none is a number. */
-export function minutesOf(...candidates: unknown[]): number {
-  const value = candidates.find((v) => v !== undefined && v !== null && v !== '' && v !== 0);
-  const n = Number(value);
-  return Number.isFinite(n) ? Math.max(MIN_MINUTES, n) : MIN_MINUTES;
-}
-
-/** The box's value within 1 to 100; an emptied box gives 1. */
-export function clampMinutes(value: unknown): number {
-  if (value === undefined || value === null || value === '') return MIN_MINUTES;
-  const n = Number(value);
-  if (!Number.isFinite(n)) return MIN_MINUTES;
-  return Math.min(MAX_MINUTES, Math.max(MIN_MINUTES, Math.round(n)));
-}
-
-export function labelOf(list: DictItem[], value: unknown): string | undefined {
-  return list.find((item) => String(item.value) === String(value ?? ''))?.label;
-}
-
-/** A row with its type and difficulty labels from the dictionaries. */
-export function withLabels<T extends BankQuestion>(row: T, types: DictItem[], levels: DictItem[]): T {
-  return {
-    ...row,
-    type: labelOf(types, row.questionType) ?? String(row.questionType ?? ''),
-    difficulty: labelOf(levels, row.difficultyCode) ?? (row.difficulty ? String(row.difficulty) : ''),
-  };
-}
-
 /** A search answer's row as the page shows it. */
 export function toResultRow(row: Question, types: DictItem[], levels: DictItem[]): BankQuestion {
-  const labelled = withLabels(row as BankQuestion, types, levels);
-  labelled.answerDuration = minutesOf(row.answerDuration, row.duration);
-  return labelled;
+  return {
+    ...withQuestionLabels(row as BankQuestion, types, levels),
+    answerDuration: minutesOf(row.answerDuration, row.duration),
+  };
 }
 
 /** The package's rows as basket entries: bank id as `id`, the package's answer time; rows without a bank id skipped. */
@@ -206,14 +178,6 @@ export function packageQuestionList(basket: BankQuestion[], prepareLessonsId: st
     prepareLessonsId,
     questionId: entry.id,
   }));
-}
-
-export const DIFFICULTY_LEVELS = ['非常简单', '简单', '中等', '较难', '非常难'];
-
-/** The badge's colour key: one of the five levels, else "other". */
-export function difficultyLevelKey(label: unknown): string {
-  const text = difficultyLabel(label);
-  return DIFFICULTY_LEVELS.includes(text) ? text : 'other';
 }
 
 export type LeaveDecision = 'refuse' | 'allow' | 'ask';

@@ -3,6 +3,7 @@ import type { AnswerRosterEntry, AnswerSocketFrame, Courseware, DictItem, Questi
 import type { ConnectionState, SocketClock, TimerHandle } from './answerSocket';
 import type { AccuracyEntry, AnswerDetailRecord, StatisticsRecord } from '@/api/interaction';
 import type { AnsweringState, QuestionRow } from './types';
+import { dictLabel } from '@/utils/dictionary';
 import { isSuccessAnswer, sameId } from '@/utils/wireValues';
 
 export const TICK_MS = 1_000;
@@ -230,7 +231,7 @@ export class AnsweringController {
     const dictionary = s.questionTypeDictionary;
     s.questionRows = (Array.isArray(rows) ? rows : []).map((row): QuestionRow => ({
       ...row,
-      type: dictionary.find((item) => item.value === row.questionType)?.label ?? '',
+      type: dictLabel(dictionary, row.questionType) ?? '',
     }));
   }
 
