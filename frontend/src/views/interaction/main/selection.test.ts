@@ -7,7 +7,6 @@ import {
   buildReturnState,
   canStart,
   emptyFilter,
-  findChapterNode,
   initialView,
   keepsReturnState,
   selectTask,
@@ -214,23 +213,5 @@ describe('courseware reports and leaving', () => {
       ...record,
       params: { ...record.params, status: '1' },
     });
-  });
-});
-
-describe('findChapterNode', () => {
-  const tree = [
-    {
-      value: 'U1',
-      label: '一',
-      children: [{ value: 'U1-1', label: '1.1', lessonsTimeDOList: [{ id: 1, lessonsTimeName: 'a' }] }],
-    },
-    { value: 'U1-1', label: '重复', lessonsTimeDOList: [] },
-  ];
-  it('searches depth first, parents before children, first match wins', () => {
-    expect(findChapterNode(tree, 'U1-1')?.label).toBe('1.1');
-    expect(findChapterNode(tree, 'U1')?.label).toBe('一');
-  });
-  it.each(['', undefined, 'nope', 1])('finds nothing for %j', (v) => {
-    expect(findChapterNode(tree, v)).toBeUndefined();
   });
 });

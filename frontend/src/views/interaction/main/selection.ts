@@ -1,5 +1,5 @@
 // Selection, tab and return-state rules of the interaction list, kept apart from the page so they can be tested as tables.
-import type { ChapterTreeNode, SessionUser } from '@common/types';
+import type { SessionUser } from '@common/types';
 import { textOf } from '@/utils/wireValues';
 import type { ClassContext, ContentTab, InteractionCoursewareReturn, InteractionFilter, TaskRow } from './types';
 
@@ -173,18 +173,4 @@ export function withReturnState(historyState: unknown, record: InteractionCourse
   const base = historyState && typeof historyState === 'object' ? (historyState as Record<string, unknown>) : {};
   // History states must be cloneable: plain JSON, no reactive proxies.
   return { ...base, [RETURN_STATE_KEY]: JSON.parse(JSON.stringify(record)) };
-}
-
-/** Depth first, parents before their children; the first node whose value is identical wins. */
-export function findChapterNode(
-  tree: ChapterTreeNode[] | null | undefined,
-  value: unknown,
-): ChapterTreeNode | undefined {
-  if (value === undefined || value === null || value === '') return undefined;
-  for (const node of tree ?? []) {
-    if (node.value === value) return node;
-    const inner = findChapterNode(node.children, value);
-    if (inner) return inner;
-  }
-  return undefined;
 }

@@ -1,4 +1,5 @@
 import type { ClassInteraction } from '@common/types';
+import type { PublishForm } from '@/components/publish/publishForm';
 
 export type ContentTab = 'question' | 'analysis' | 'courseware';
 
@@ -35,18 +36,6 @@ export interface InteractionCoursewareReturn {
 
 /** A task row with its status as a number. */
 export type TaskRow = ClassInteraction & { status: number };
-
-/** The form `PublishDialog` emits; in modify mode it also carries `id`. */
-export interface PublishForm {
-  interactionName: string;
-  chapterCode: string;
-  lessonTimeId?: string | number;
-  schoolClassIds: string[];
-  id?: string | number;
-  gradeLevel?: string | number;
-  subjectCode?: string;
-  [field: string]: unknown;
-}
 
 export interface LeftBoxProps {
   title: string;

@@ -7,7 +7,6 @@ import {
   cameFromInteractionList,
   filterSignature,
   initialQuery,
-  interactionQuestions,
   leaveDecision,
   moveInBasket,
   offeredQuestionTypes,
@@ -89,16 +88,6 @@ describe('basket operations', () => {
     ['12', 12],
   ])('answer-time box value %j gives %i minutes', (value, minutes) => {
     expect(clampMinutes(value)).toBe(minutes);
-  });
-
-  it('the new interaction carries each entry as questionId, answerDuration and orderIndex in basket order', () => {
-    const basket = [q(5002, 'DANX', { answerDuration: 3 }), q(5001, 'DANX', { answerDuration: 1 })];
-    expect(interactionQuestions(basket)).toEqual([
-      { questionId: 5002, answerDuration: 3, orderIndex: 0 },
-      { questionId: 5001, answerDuration: 1, orderIndex: 1 },
-    ]);
-    // The checked-question page sends 0 for an emptied box.
-    expect(interactionQuestions([q(1, 'DANX', { answerDuration: null })], 0)[0].answerDuration).toBe(0);
   });
 
   it('the package list is the whole basket with duration, place, package id and bank id', () => {

@@ -1,10 +1,9 @@
 // Rules of the question bank's basket, search query and leave guard; plain data in, plain data out.
-import type { DictItem, InteractionQuestion, Question } from '@common/types';
-import type { CreateClassInteractionBody, QuestionPageFilter } from '@/api/interaction';
+import type { DictItem, Question } from '@common/types';
+import type { QuestionPageFilter } from '@/api/interaction';
 import type { PackageQuestionItem } from '@/api/prepareLessons';
 import { minutesOf } from '@/components/question/answerTime';
 import { withQuestionLabels } from '@/components/question/questionLabels';
-import type { PublishForm } from '@/views/interaction/main/types';
 import { sameId } from '@/utils/wireValues';
 
 /** A basket entry or a result row: a question with its display labels and answer time. */
@@ -145,29 +144,6 @@ export function visibleEntries<T extends { questionType?: unknown }>(
   return basket
     .map((entry, index) => ({ entry, index }))
     .filter(({ entry }) => !typeTab || String(entry.questionType ?? '') === typeTab);
-}
-
-/** The `questions` of a new class interaction, in basket order. */
-export function interactionQuestions(basket: BankQuestion[], missingMinutes?: number): InteractionQuestion[] {
-  return basket.map((entry, orderIndex) => {
-    const minutes = entry.answerDuration;
-    const answerDuration =
-      typeof minutes === 'number' && Number.isFinite(minutes) ? minutes : (missingMinutes ?? minutesOf(minutes));
-    return { questionId: entry.id, answerDuration, orderIndex };
-  });
-}
-
-/** A new class interaction: the publish form's fields and the basket's questions. */
-export function createInteractionBody(form: PublishForm, questions: InteractionQuestion[]): CreateClassInteractionBody {
-  return {
-    interactionName: form.interactionName,
-    chapterCode: form.chapterCode,
-    lessonTimeId: form.lessonTimeId,
-    schoolClassIds: form.schoolClassIds,
-    gradeLevel: form.gradeLevel,
-    subjectCode: form.subjectCode,
-    questions,
-  };
 }
 
 /** The whole basket as the package's new question list. */

@@ -1,8 +1,20 @@
-// The form of the publish dialog: mode by title, defaults and the confirm rule.
+// The form of the publish dialog (mode by title, defaults, the confirm rule) and the body that creates an interaction.
 import dayjs from 'dayjs';
-import type { ChapterTreeNode, LessonTime, SessionUser } from '@common/types';
-import { findChapterNode } from '../main/selection';
-import type { PublishForm } from '../main/types';
+import type { InteractionQuestion, SessionUser } from '@common/types';
+import type { CreateClassInteractionBody } from '@/api/interaction';
+import { minutesOf } from '@/components/question/answerTime';
+
+/** The form `PublishDialog` emits; in modify mode it also carries `id`. */
+export interface PublishForm {
+  interactionName: string;
+  chapterCode: string;
+  lessonTimeId?: string | number;
+  schoolClassIds: string[];
+  id?: string | number;
+  gradeLevel?: string | number;
+  subjectCode?: string;
+  [field: string]: unknown;
+}
 
 export type PublishMode = 'modify' | 'publish' | 'other';
 
@@ -41,10 +53,6 @@ export function openingForm(
   return form;
 }
 
-export function lessonsOf(tree: ChapterTreeNode[], chapterCode: unknown): LessonTime[] {
-  return findChapterNode(tree, chapterCode)?.lessonsTimeDOList ?? [];
-}
-
 /** The form to emit, or the error text when it cannot be sent. */
 export function confirmedForm(
   mode: PublishMode,
@@ -60,4 +68,30 @@ export function confirmedForm(
     copy.subjectCode = user?.subjectCode;
   }
   return { form: copy };
+}
+
+/** The `questions` of a new class interaction, in the picked order; an entry without answer time gets `missingMinutes`. */
+export function interactionQuestions(
+  picked: ReadonlyArray<{ id: string | number; answerDuration?: number | null }>,
+  missingMinutes?: number,
+): InteractionQuestion[] {
+  return picked.map((entry, orderIndex) => {
+    const minutes = entry.answerDuration;
+    const answerDuration =
+      typeof minutes === 'number' && Number.isFinite(minutes) ? minutes : (missingMinutes ?? minutesOf(minutes));
+    return { questionId: entry.id, answerDuration, orderIndex };
+  });
+}
+
+/** A new class interaction: the publish form's fields and the questions. */
+export function createInteractionBody(form: PublishForm, questions: InteractionQuestion[]): CreateClassInteractionBody {
+  return {
+    interactionName: form.interactionName,
+    chapterCode: form.chapterCode,
+    lessonTimeId: form.lessonTimeId,
+    schoolClassIds: form.schoolClassIds,
+    gradeLevel: form.gradeLevel,
+    subjectCode: form.subjectCode,
+    questions,
+  };
 }
