@@ -64,7 +64,7 @@ function strip(interactionId: string) {
 type Strip = ReturnType<typeof strip>;
 const cards = (w: Strip) => w.findAll('.card').map((c) => c.text());
 const rings = (w: Strip) =>
-  w.findAll('.ring-button').map((b) => [b.attributes('aria-label'), b.attributes('aria-pressed')]);
+  w.findAll('.strip-ring').map((b) => [b.attributes('aria-label'), b.attributes('aria-pressed')]);
 
 beforeEach(() => {
   api.questions
@@ -88,12 +88,12 @@ describe('question strip and list', () => {
       ['第1题', 'false'],
       ['第2题', 'false'],
     ]);
-    await w.findAll('.ring-button')[2].trigger('click');
+    await w.findAll('.strip-ring')[2].trigger('click');
     // A row without questionId is matched by its id.
     expect(cards(w)).toEqual(['12:自带:']);
     expect(w.find('.slot-id').text()).toBe('12');
     expect(rings(w).map((r) => r[1])).toEqual(['false', 'false', 'true']);
-    await w.findAll('.ring-button')[0].trigger('click');
+    await w.findAll('.strip-ring')[0].trigger('click');
     expect(cards(w)).toHaveLength(2);
     expect(w.find('.slot-id').text()).toBe('');
   });
