@@ -204,7 +204,7 @@ describe('mount', () => {
     expect(s.questionAccuracyList[0].isActive).toBe(false);
     expect(s.questionRows[0].type).toBe('单选题');
     expect(s.secondsLeft).toBe(120);
-    expect(s.panelView).toBe(0);
+    expect(s.panelView).toBe('bandFace');
     expect(view.attach).toHaveBeenCalledTimes(1);
     expect(sock.socket.connects).toBe(1);
     expect(s.coursewares).toHaveLength(1);
@@ -218,7 +218,7 @@ describe('mount', () => {
     await controller.mount();
     expect(s.currentQuestionIndex).toBe(0);
     expect(s.isOver).toBe(true);
-    expect(s.panelView).toBe(3);
+    expect(s.panelView).toBe('statistics');
     expect(platform.calls).toContain('statistics:q1');
     expect(sock.frames).toEqual([]);
     expect(controller.countdownRunning).toBe(false);
@@ -287,7 +287,7 @@ describe('countdown and ending', () => {
     await flush();
     expect(s.isEndingAnswer).toBe(false);
     expect(s.isOver).toBe(true);
-    expect(s.panelView).toBe(2);
+    expect(s.panelView).toBe('answerDetail');
     expect(platform.calls).toEqual(['accuracy', 'rows:q1', 'statistics:q1', 'detail:q1']);
     expect(s.correctAnswers).toEqual([{ studentName: '张子涵', answer: 'A' }]);
     expect(s.unansweredStudents).toEqual([{ studentName: '李子涵' }]);
@@ -388,7 +388,7 @@ describe('countdown and ending', () => {
     controller.handleSocketMessage({ method: 'END_ANSWER', params: [] });
     await flush();
     expect(s.isOver).toBe(true);
-    expect(s.panelView).toBe(2);
+    expect(s.panelView).toBe('answerDetail');
     expect(toasts).toEqual([['warning', TEXT.serverStillOpen]]);
     expect(controller.countdownRunning).toBe(false);
     await vi.advanceTimersByTimeAsync(120_000);
@@ -420,12 +420,12 @@ describe('socket frames', () => {
     controller.handleSocketMessage({ method: 'START_ANSWER', params: [roster(30, 3)] });
     expect([s.answeredCount, s.unansweredCount]).toEqual([3, 27]);
     expect(s.unansweredStudents).toHaveLength(27);
-    expect(s.panelView).toBe(0);
+    expect(s.panelView).toBe('bandFace');
     controller.handleSocketMessage({ method: 'RESPONDENT_UPDATE', params: '3010' });
     expect(s.roster[10].isAnswer).toBe(true);
-    expect([s.answeredCount, s.unansweredCount, s.panelView]).toEqual([4, 26, 1]);
+    expect([s.answeredCount, s.unansweredCount, s.panelView]).toEqual([4, 26, 'studentList']);
     expect(s.shownStudents.map((e) => e.studentUserId)).toEqual([3000, 3001, 3002, 3010]);
-    controller.selectStudentListTab(1);
+    controller.selectStudentListTab('unanswered');
     expect(s.shownStudents).toHaveLength(26);
     controller.handleSocketMessage({ method: 'RESPONDENT_UPDATE', params: 99999 });
     expect([s.answeredCount, s.shownStudents.length]).toEqual([4, 26]);
@@ -436,11 +436,11 @@ describe('socket frames', () => {
   it('a RESPONDENT_UPDATE while the statistics show switches to the student list; tabs never switch the view', async () => {
     const { controller, s } = setup([{ id: 'q1', ended: true }]);
     await controller.mount();
-    expect(s.panelView).toBe(3);
-    controller.selectStudentListTab(1);
-    expect(s.panelView).toBe(3);
+    expect(s.panelView).toBe('statistics');
+    controller.selectStudentListTab('unanswered');
+    expect(s.panelView).toBe('statistics');
     controller.handleSocketMessage({ method: 'RESPONDENT_UPDATE', params: 1 });
-    expect(s.panelView).toBe(1);
+    expect(s.panelView).toBe('studentList');
   });
 });
 
@@ -459,7 +459,7 @@ describe('switching', () => {
     await flush();
     expect(s.questionId).toBe('q3');
     expect(s.currentQuestionIndex).toBe(2);
-    expect(s.panelView).toBe(3);
+    expect(s.panelView).toBe('statistics');
     expect(toasts).toEqual([['success', TEXT.switched]]);
   });
 
@@ -527,7 +527,7 @@ describe('re-answer', () => {
     await controller.reanswer();
     expect(s.isOver).toBe(false);
     expect(s.secondsLeft).toBe(60);
-    expect(s.panelView).toBe(0);
+    expect(s.panelView).toBe('bandFace');
     expect(s.answeredCount).toBe(0);
     expect(s.questionAccuracyList[0].accuracyName).toBe('进行中');
     expect(sock.methods()).toEqual(['START_ANSWER', 'END_ANSWER', 'START_ANSWER']);

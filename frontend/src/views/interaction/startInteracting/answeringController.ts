@@ -2,7 +2,7 @@
 import type { AnswerRosterEntry, AnswerSocketFrame, Courseware, DictItem, Question } from '@common/types';
 import type { ConnectionState, SocketClock, TimerHandle } from './answerSocket';
 import type { AccuracyEntry, AnswerDetailRecord, StatisticsRecord } from '@/api/interaction';
-import type { AnsweringState, QuestionRow } from './types';
+import type { AnsweringState, QuestionRow, StudentListTab } from './types';
 import { dictLabel } from '@/utils/dictionary';
 import { isSuccessAnswer, sameId } from '@/utils/wireValues';
 
@@ -209,11 +209,11 @@ export class AnsweringController {
       this.stopCountdown();
       await this.loadStatistics();
       if (stale()) return true;
-      s.panelView = flags.afterEnd ? 2 : 3;
+      s.panelView = flags.afterEnd ? 'answerDetail' : 'statistics';
     } else {
       this.startCountdown(true);
       this.deps.socket.sendStartAnswer(s.questionId);
-      s.panelView = 0;
+      s.panelView = 'bandFace';
     }
     return true;
   }
@@ -249,7 +249,7 @@ export class AnsweringController {
   async loadAnswerDetail(): Promise<void> {
     const s = this.state;
     const questionId = s.questionId;
-    s.panelView = 2;
+    s.panelView = 'answerDetail';
     s.correctAnswers = [];
     s.incorrectAnswers = [];
     s.unansweredStudents = [];
@@ -429,18 +429,18 @@ export class AnsweringController {
     if (!isSuccessAnswer(answer) || this.disposed || s.questionId !== questionId) return;
     this.acknowledgedEnds.delete(questionId);
     await this.loadQuestion();
-    s.panelView = 0;
+    s.panelView = 'bandFace';
   }
 
   showStatistics(): void {
     void this.loadStatistics();
-    this.state.panelView = 3;
+    this.state.panelView = 'statistics';
   }
 
-  selectStudentListTab(tab: 0 | 1): void {
+  selectStudentListTab(tab: StudentListTab): void {
     const s = this.state;
     s.studentListTab = tab;
-    s.shownStudents = s.roster.filter((entry) => (tab === 0 ? isAnswered(entry) : !isAnswered(entry)));
+    s.shownStudents = s.roster.filter((entry) => (tab === 'answered' ? isAnswered(entry) : !isAnswered(entry)));
   }
 
   toggleAnswer(): void {
@@ -473,10 +473,10 @@ export class AnsweringController {
           if (entry.studentUserId == id) entry.isAnswer = true;
         }
         const answered = s.roster.filter(isAnswered);
-        s.shownStudents = s.studentListTab === 0 ? answered : s.roster.filter((entry) => !isAnswered(entry));
+        s.shownStudents = s.studentListTab === 'answered' ? answered : s.roster.filter((entry) => !isAnswered(entry));
         s.answeredCount = answered.length;
         s.unansweredCount = s.roster.length - answered.length;
-        s.panelView = 1;
+        s.panelView = 'studentList';
         return;
       }
       case 'END_ANSWER':

@@ -7,7 +7,11 @@ import type { ConnectionState } from './answerSocket';
 /** A question row with the type label the page adds. */
 export type QuestionRow = Question & { type: string };
 
-export type PanelView = 0 | 1 | 2 | 3;
+/** What the right panel shows: the band face while answering runs, who has answered, the answer detail, the statistics. */
+export type PanelView = 'bandFace' | 'studentList' | 'answerDetail' | 'statistics';
+
+/** Which students the student list shows. */
+export type StudentListTab = 'answered' | 'unanswered';
 
 export interface AnsweringState {
   interactionId: string;
@@ -26,7 +30,7 @@ export interface AnsweringState {
   roster: AnswerRosterEntry[];
   answeredCount: number;
   unansweredCount: number;
-  studentListTab: 0 | 1;
+  studentListTab: StudentListTab;
   shownStudents: AnswerRosterEntry[];
   correctAnswers: AnswerDetailEntry[];
   incorrectAnswers: AnswerDetailEntry[];
@@ -52,11 +56,11 @@ export function createAnsweringState(interactionId = ''): AnsweringState {
     secondsLeft: 0,
     questionRows: [],
     questionTypeDictionary: [],
-    panelView: 0,
+    panelView: 'bandFace',
     roster: [],
     answeredCount: 0,
     unansweredCount: 0,
-    studentListTab: 0,
+    studentListTab: 'answered',
     shownStudents: [],
     correctAnswers: [],
     incorrectAnswers: [],
