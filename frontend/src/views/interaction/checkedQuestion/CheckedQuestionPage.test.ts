@@ -81,7 +81,7 @@ describe('CheckedQuestionPage', () => {
     expect(wrapper.find('.checked-counts').text()).toContain('单选题：2');
     expect(wrapper.find('.checked-counts').text()).toContain('判断题：1');
     expect(wrapper.find('.checked-counts').text()).not.toContain('多选题');
-    expect(wrapper.findAll('.checked-tab').map((t) => t.text())).toEqual(['全部 3', '单选 2', '判断 1']);
+    expect(wrapper.findAll('.checked-list [role="tab"]').map((t) => t.text())).toEqual(['全部 3', '单选 2', '判断 1']);
     expect(wrapper.find('.checked-level').text()).toBe('较易');
     wrapper.unmount();
   });
@@ -128,7 +128,7 @@ describe('CheckedQuestionPage', () => {
 
   it('"清空" with "确定" empties the basket and goes to the list; the last of a tab leaves it empty', async () => {
     const { wrapper, router } = await openPage();
-    await wrapper.findAll('.checked-tab')[2].trigger('click');
+    await wrapper.findAll('.checked-list [role="tab"]')[2].trigger('click');
     expect(wrapper.findAll('.checked-item')).toHaveLength(1);
     await wrapper.find('.checked-delete').trigger('click');
     await flushPromises();
