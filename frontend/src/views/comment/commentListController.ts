@@ -9,8 +9,8 @@ import type {
   StudentRateBatch,
   StudentRateRecord,
 } from '@common/studentRate';
-import { isSuccessAnswer } from '@/api/interaction';
-import { LatestRequest } from '@/views/interaction/main/latestRequest';
+import { isSuccessAnswer } from '@/utils/wireValues';
+import { LatestRequest } from '@/utils/latestRequest';
 import { drawGrade, isGrade, numberOf } from './shared/commentRules';
 import type { QuickReviewSelection } from './types';
 

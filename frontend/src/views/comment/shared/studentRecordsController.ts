@@ -3,8 +3,8 @@
 // student is dropped.
 import type { PagedResult } from '@common/types';
 import type { RateRecordsQuery, RateSummary, StudentRateRecord } from '@common/studentRate';
-import { isSuccessAnswer } from '@/api/interaction';
-import { LatestRequest } from '@/views/interaction/main/latestRequest';
+import { isSuccessAnswer } from '@/utils/wireValues';
+import { LatestRequest } from '@/utils/latestRequest';
 import type { RateTypeTab } from './commentRules';
 
 export const RECORDS_PAGE_SIZE = 10;
