@@ -55,7 +55,8 @@ describe('live answering', () => {
     await expect.poll(() => panel.getByText('学生作答明细').count()).toBe(1);
     expect(framesIn(server, 'END_ANSWER')).toHaveLength(1);
     const detail = storeOf(server).answerDetail(7003, 5003);
-    expect(await panel.getByText(`正确作答（${detail.correctList.length}人）`).count()).toBe(1);
+    // The heading shows at once; the lists fill when the answer detail arrives.
+    await expect.poll(() => panel.getByText(`正确作答（${detail.correctList.length}人）`).count()).toBe(1);
     expect(await panel.getByText(`错误作答（${detail.wrongList.length}人）`).count()).toBe(1);
     expect(await panel.getByText('未作答（37人）').count()).toBe(1);
     expect(await page.getByRole('button', { name: '结束答题' }).isDisabled()).toBe(true);
