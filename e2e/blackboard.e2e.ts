@@ -269,7 +269,7 @@ describe('blackboard in the desktop shell', () => {
     await stroke(page, [300, 400], [600, 400]);
     await tool(page, '最小化').click();
     await expect.poll(() => hosted!.main().isVisible()).toBe(false);
-    const tray = hosted.framework.ctx.addon<TrayAddon>('tray')!;
+    const tray = hosted.framework.ctx.addon('tray') as TrayAddon;
     expect(tray.floatingWindow?.isVisible()).toBe(true);
     expect(page.isClosed()).toBe(false);
     expect(await inkAlpha(page, 450, 400)).toBe(255);
