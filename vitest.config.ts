@@ -8,7 +8,8 @@ const alias = {
   '@': fileURLToPath(new URL('./frontend/src', import.meta.url)),
   '@common': fileURLToPath(new URL('./common', import.meta.url)),
 };
-const define = { __APP_VERSION__: JSON.stringify('v1.0.18') };
+const APP_VERSION = 'v1.0.18';
+const define = { __APP_VERSION__: JSON.stringify(APP_VERSION) };
 
 /** Debian's chromium from PATH, or CHROMIUM_PATH when set (never a downloaded browser). */
 function chromiumPath(): string {
@@ -59,6 +60,8 @@ export default defineConfig({
           name: 'browser',
           testTimeout: 30000,
           include: ['frontend/**/*.browser.test.ts'],
+          setupFiles: ['frontend/test/browserSetup.ts'],
+          provide: { appVersion: APP_VERSION },
           browser: {
             enabled: true,
             headless: true,
