@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browser, server, useBrowserAndServer } from './support/suite';
 import { signInDirectly } from './support/session';
@@ -19,7 +22,12 @@ afterAll(async () => {
   await hosted?.close();
 });
 
-type Marked = Window & { __marker?: string; __pushed?: unknown[]; __listener?: (e: unknown, p: unknown) => void };
+type Marked = Window & {
+  __marker?: string;
+  __pushed?: unknown[];
+  __listener?: (e: unknown, p: unknown) => void;
+  __dropped?: string[];
+};
 
 describe('hosted main process with the built pages', () => {
   it('the main window was shown on its first ready-to-show and its page has only the bridge', async () => {
@@ -95,5 +103,32 @@ describe('hosted main process with the built pages', () => {
     expect(await otherPage.evaluate(() => (window as unknown as Marked).__marker)).toBe('before');
     await expect(page.getByText('强制刷新失败，请重试').count()).resolves.toBe(0);
     expect(hosted.errors).toEqual([]);
+  });
+});
+
+describe('the main window keeps its page', () => {
+  it('a picture dropped on the window leaves the page where it was; the page still sees its drop', async () => {
+    const { page } = hosted;
+    await page.getByRole('button', { name: '更多' }).waitFor();
+    const before = page.url();
+    await page.evaluate(() => {
+      const w = window as unknown as Marked;
+      w.__marker = 'still here';
+      w.__dropped = [];
+      addEventListener('drop', (e) => w.__dropped!.push(...[...(e.dataTransfer?.files ?? [])].map((f) => f.name)));
+    });
+    const picture = path.join(os.tmpdir(), `quorix-drop-${process.pid}.png`);
+    fs.writeFileSync(picture, 'not really a picture');
+    try {
+      await hosted.dropFile({ name: 'class.png', type: 'image/png', path: picture });
+      await page.waitForTimeout(300);
+    } finally {
+      fs.rmSync(picture, { force: true });
+    }
+    expect(page.url()).toBe(before);
+    expect(await page.evaluate(() => (window as unknown as Marked).__marker)).toBe('still here');
+    expect(await page.evaluate(() => (window as unknown as Marked).__dropped)).toEqual(['class.png']);
+    expect(hosted.main().webContents.url).toBe(before);
+    await expect(page.getByRole('button', { name: '更多' }).count()).resolves.toBe(1);
   });
 });

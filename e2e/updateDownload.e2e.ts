@@ -37,12 +37,18 @@ function harness(overrides: Partial<DesktopDownloadDeps> = {}) {
   const tray: Array<[boolean, number]> = [];
   const errors: unknown[][] = [];
   const children = new FakeChildProcess();
+  const opened: string[] = [];
   const events = { closeAllowed: false, quits: 0 };
   const dir = fs.mkdtempSync(path.join(tmp, 'run-'));
   const deps: DesktopDownloadDeps = {
     net: createNodeNet(),
     clock: realClock,
     childProcess: children,
+    openPath: async (file) => {
+      opened.push(file);
+      return '';
+    },
+    limits: () => ({ maxBytes: 2 * 1024 ** 3, idleTimeoutMs: 30000 }),
     tempDir: () => dir,
     sendState: (json) => records.push(JSON.parse(json)),
     tray: () => ({ setManualDownloadState: (d, p) => tray.push([d, p]) }),
@@ -53,7 +59,7 @@ function harness(overrides: Partial<DesktopDownloadDeps> = {}) {
     ...overrides,
   };
   const downloader = new DesktopDownloader(deps);
-  return { downloader, records, tray, errors, children, events, dir };
+  return { downloader, records, tray, errors, children, opened, events, dir };
 }
 
 const until = async (check: () => boolean, ms = 5000) => {
@@ -312,10 +318,36 @@ describe('install', () => {
     const h = await downloaded(fs.readFileSync(pki.signed), 'Quorix-Setup.exe');
     const pending = h.downloader.installDesktopUpdate();
     await until(() => h.children.spawned.length === 1);
-    h.children.spawned[0].emit('error', Object.assign(new Error('spawn EACCES'), { code: 'EACCES' }));
+    h.children.spawned[0].emit('error', Object.assign(new Error('spawn UNKNOWN'), { code: 'UNKNOWN' }));
     expect(await pending).toEqual({ ok: false, message: '安装程序启动失败，请重试' });
     // A later error of the same child has a listener too.
     h.children.spawned[0].emit('error', new Error('again'));
+    await h.clock.advance(5000);
+    expect(h.events).toEqual({ closeAllowed: false, quits: 0 });
+    expect(h.opened).toEqual([]);
+  });
+
+  it('an installer that needs administrator rights is opened by the system, which asks for them', async () => {
+    const h = await downloaded(fs.readFileSync(pki.signed), 'Quorix-Setup.exe');
+    const pending = h.downloader.installDesktopUpdate();
+    await until(() => h.children.spawned.length === 1);
+    // Windows error 740, as Node reports it.
+    h.children.spawned[0].emit('error', Object.assign(new Error('spawn EACCES'), { code: 'EACCES', errno: -4092 }));
+    expect(await pending).toEqual({ ok: true });
+    expect(h.opened).toEqual([h.installer]);
+    expect(h.events.closeAllowed).toBe(true);
+    await h.clock.advance(800);
+    expect(h.events.quits).toBe(1);
+  });
+
+  it('a refused elevation prompt leaves the application running', async () => {
+    const h = await downloaded(fs.readFileSync(pki.signed), 'Quorix-Setup.exe', {
+      openPath: async () => 'The operation was canceled by the user.',
+    });
+    const pending = h.downloader.installDesktopUpdate();
+    await until(() => h.children.spawned.length === 1);
+    h.children.spawned[0].emit('error', Object.assign(new Error('spawn EACCES'), { code: 'EACCES' }));
+    expect(await pending).toEqual({ ok: false, message: '安装程序启动失败，请重试' });
     await h.clock.advance(5000);
     expect(h.events).toEqual({ closeAllowed: false, quits: 0 });
   });

@@ -7,6 +7,7 @@
 //   hosted.main().webContents.send('custom.app.updater', JSON.stringify(record)); // the main process pushes
 //   await hosted.keyboard.press('Escape');                                // key input, main process first
 //   expect(hosted.main().isMaximized()).toBe(true);
+//   await hosted.dropFile({ name: 'pic.png', type: 'image/png', path: '/tmp/pic.png' }); // a file dropped on the window
 //   await hosted.close();
 //
 // Test support only; never shipped.
@@ -49,6 +50,11 @@ export interface HostedShell {
   logs(): string[];
   /** Gives a window of the main process (such as the floating button) a real page. */
   attach(window: FakeWindow, url: string, beforeLoad?: (page: Page) => Promise<unknown>): Promise<Page>;
+  /**
+   * A file dropped on the middle of the main window: the page's own drop handling gets the drag events, and the
+   * runtime navigates the window to the file only where its settings and the main process let it.
+   */
+  dropFile(file: { name: string; type: string; path: string; text?: string }): Promise<void>;
   /** Key input on the main window: the main process sees it first, then the page. */
   keyboard: {
     press(key: string): Promise<void>;
@@ -58,9 +64,10 @@ export interface HostedShell {
   close(): Promise<void>;
 }
 
-/** The page half of the bridge, and a raw half that talks to the binding. */
+/** The page half of the bridge, and a raw half that talks to the binding; as the bridge script, top frame only. */
 function bridgeScript(): string {
   return `(() => {
+  if (window.top !== window) return;
   const subscriptions = new Map();
   let nextId = 1;
   const call = (...args) => window[${JSON.stringify(BINDING)}](...args);
@@ -103,9 +110,11 @@ export async function startHostedShell(options: HostedShellOptions): Promise<Hos
   });
   const errors: string[] = [];
   const pages = new Map<Page, FakeWindow>();
+  // The stand-in server plays the development server: its pages are the application's own.
+  const ownPages = { main: options.pageUrl, floating: new URL('/floating/index.html', options.pageUrl).href };
   const shell = await startTestShell<Clock>(
     { appPath: process.cwd(), ...options.runtime, clock: realClock },
-    options.boot,
+    { pages: ownPages, ...options.boot },
   );
   const { runtime, framework } = shell;
 
@@ -113,11 +122,12 @@ export async function startHostedShell(options: HostedShellOptions): Promise<Hos
     const shellWindow = pages.get(source.page);
     if (!shellWindow || shellWindow.isDestroyed()) throw new Error('page has no window of the main process');
     const contents = shellWindow.webContents;
+    const frame = { url: source.frame.url(), isMainFrame: source.frame === source.page.mainFrame() };
     switch (op) {
       case 'invoke':
-        return runtime.ipc.invokeFrom(contents, channel, payload);
+        return runtime.ipc.invokeFrom(contents, channel, payload, frame);
       case 'send':
-        runtime.ipc.sendFrom(contents, channel, payload);
+        runtime.ipc.sendFrom(contents, channel, payload, frame);
         return undefined;
       case 'document':
         if (contents.url !== channel) contents.navigate(channel, { sameDocument: false });
@@ -153,6 +163,10 @@ export async function startHostedShell(options: HostedShellOptions): Promise<Hos
         )
         .catch(() => {});
     };
+    // A navigation the main process let through moves the real page too.
+    contents.onNavigate = (target) => {
+      if (page.url() !== target) page.goto(target, { waitUntil: 'load' }).catch(() => {});
+    };
     contents.onReload = () => {
       // Bypassing the cache, as the runtime's reloadIgnoringCache does.
       page.reload({ waitUntil: 'load' }).catch(() => {});
@@ -184,6 +198,19 @@ export async function startHostedShell(options: HostedShellOptions): Promise<Hos
     main: shell.main,
     logs: () => [...shell.logs(), ...shell.coreLogs()],
     attach,
+    async dropFile(file) {
+      await page.evaluate(
+        ({ name, type, text }) => {
+          const data = new DataTransfer();
+          data.items.add(new File([text], name, { type }));
+          const target = document.elementFromPoint(innerWidth / 2, innerHeight / 2) ?? document.body;
+          for (const kind of ['dragenter', 'dragover', 'drop'])
+            target.dispatchEvent(new DragEvent(kind, { bubbles: true, cancelable: true, dataTransfer: data }));
+        },
+        { name: file.name, type: file.type, text: file.text ?? '' },
+      );
+      (framework.mainWindow() as FakeWindow | null)?.webContents.dropFile(file.path);
+    },
     keyboard: {
       async press(key) {
         input(key, 'keyDown');

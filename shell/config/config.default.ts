@@ -2,7 +2,14 @@ import path from 'node:path';
 import type { AppInfo, ShellConfig } from './types';
 
 // Host of the platform's download area; the feed lives under "/zvdapk/desktopTool/".
-const DOWNLOAD_ORIGIN = process.env.QUORIX_DOWNLOAD_ORIGIN || 'https://download.quorix.example';
+const DOWNLOAD_ORIGIN = 'https://download.quorix.example';
+/** Development and tests may point the download area elsewhere; a packaged build never reads it. */
+export const DOWNLOAD_ORIGIN_VARIABLE = 'QUORIX_DOWNLOAD_ORIGIN';
+
+function downloadOrigin(appInfo: AppInfo): string {
+  if (appInfo.isPackaged) return DOWNLOAD_ORIGIN;
+  return (appInfo.environment ?? process.env)[DOWNLOAD_ORIGIN_VARIABLE] || DOWNLOAD_ORIGIN;
+}
 
 export default function defaultConfig(appInfo: AppInfo): ShellConfig {
   return {
@@ -77,11 +84,12 @@ export default function defaultConfig(appInfo: AppInfo): ShellConfig {
         windows: true,
         macOS: false,
         linux: false,
-        options: { provider: 'generic', url: `${DOWNLOAD_ORIGIN}/zvdapk/desktopTool/` },
+        options: { provider: 'generic', url: `${downloadOrigin(appInfo)}/zvdapk/desktopTool/` },
         force: false,
       },
     },
-    // The release sets the signing certificate's common name here; until then no installer is started.
+    downloads: { maxBytes: 2 * 1024 ** 3, idleTimeoutMs: 30000 },
+    // No publisher is accepted by default; the production configuration names the release's.
     installerSignature: { method: 'authenticode', publishers: [], timeoutMs: 30000 },
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import defaultConfig from './config.default';
 import { configValue, envFromArgv, loadConfig } from './index';
+import { RELEASE_PUBLISHERS } from './config.prod';
 
 const home = '/opt/quorix';
 
@@ -64,9 +65,28 @@ describe('merged configuration', () => {
     expect(configValue(config, 'openDevTools.nothing')).toBeUndefined();
   });
 
+  it('a packaged build takes no download origin from the environment; development may', () => {
+    const environment = { QUORIX_DOWNLOAD_ORIGIN: 'https://evil.example' };
+    const feed = (isPackaged: boolean) =>
+      loadConfig({ home, env: 'prod', name: 'Quorix', isPackaged, environment }).addons.autoUpdater.options.url;
+    expect(feed(true)).toBe('https://download.quorix.example/zvdapk/desktopTool/');
+    expect(feed(false)).toBe('https://evil.example/zvdapk/desktopTool/');
+  });
+
+  it('the production configuration holds the accepted installer publishers, compared as written', () => {
+    const prod = loadConfig({ home, env: 'prod', name: 'Quorix' });
+    expect(prod.installerSignature).toEqual({
+      method: 'authenticode',
+      publishers: [...RELEASE_PUBLISHERS],
+      timeoutMs: 30000,
+    });
+    expect(prod.downloads).toEqual({ maxBytes: 2 * 1024 ** 3, idleTimeoutMs: 30000 });
+  });
+
   it.each([
     [['quorix.exe', '--env=prod'], false, 'prod'],
-    [['electron', '.', '--env=local'], true, 'local'],
+    // An installed program is never turned into a development build by a start argument.
+    [['quorix.exe', '--env=local'], true, 'prod'],
     [['quorix.exe'], true, 'prod'],
     [['electron', '.'], false, 'local'],
     [['electron', '.', '--env=staging'], false, 'local'],

@@ -14,13 +14,15 @@ export function loadConfig(appInfo: AppInfo): ShellConfig {
   return { ...base, ...overlay };
 }
 
-/** The environment named by "--env=local" / "--env=prod"; without it, packaged builds run as prod. */
+/** The environment named by "--env=local" / "--env=prod"; a packaged build always runs as prod. */
 export function envFromArgv(argv: readonly string[], isPackaged: boolean): AppInfo['env'] {
+  // A start argument must not turn a teacher's installed program into a development build.
+  if (isPackaged) return 'prod';
   for (const arg of argv) {
     if (arg === '--env=local') return 'local';
     if (arg === '--env=prod') return 'prod';
   }
-  return isPackaged ? 'prod' : 'local';
+  return 'local';
 }
 
 /** Every dotted key of the configuration, such as "addons.tray" or "addons.tray.icon"; lists are leaves. */

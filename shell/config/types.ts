@@ -5,6 +5,10 @@ export interface AppInfo {
   home: string;
   env: 'local' | 'prod';
   name: string;
+  /** A packaged build takes no setting from the environment. */
+  isPackaged?: boolean;
+  /** The process environment (development may point the download origin elsewhere); `process.env` by default. */
+  environment?: Readonly<Record<string, string | undefined>>;
 }
 
 export interface CrossServiceConfig {
@@ -84,6 +88,13 @@ export interface ShellConfig {
     };
     /** Not in the shipped configuration, and no such addon ships; the demonstration channels read it. */
     javaServer?: { enable?: boolean };
+  };
+  /** Bounds of every download (the installer, the files of followed links). */
+  downloads: {
+    /** Bytes written at most (2 GiB). */
+    maxBytes: number;
+    /** No bytes for this long fail the download (30 s). */
+    idleTimeoutMs: number;
   };
   /** Publisher check of downloaded installers; an empty publisher list accepts nothing. */
   installerSignature: {

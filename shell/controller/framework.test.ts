@@ -8,6 +8,7 @@ import { createMemoryRuntime } from '../runtime/memory';
 import { bootShell } from '../boot';
 import { MemorySink } from '../framework/logger';
 import type { AddonClass } from '../framework/base';
+import type { FrameworkController } from './framework';
 
 let server: http.Server;
 let origin = '';
@@ -124,12 +125,14 @@ describe('FrameworkController self-update channels', () => {
   });
 
   it('without a main window the state is merged all the same, and a missing tray is no failure', async () => {
-    const { invoke, main, logs } = await boot({ appPath: folder('a6'), home: folder('h6'), tray: false });
+    const { invoke, main, framework, logs } = await boot({ appPath: folder('a6'), home: folder('h6'), tray: false });
+    const pending = invoke('downloadDesktopInstaller', { url: origin + '/a.exe', downloadId: 3 });
+    // The window goes while the download runs.
     main.destroy();
-    expect(
-      ((await invoke('downloadDesktopInstaller', { url: origin + '/a.exe', downloadId: 3 })) as { ok: boolean }).ok,
-    ).toBe(true);
-    expect(await invoke('getDesktopDownloadState')).toMatchObject({ status: 4, downloadId: 3 });
+    expect(((await pending) as { ok: boolean }).ok).toBe(true);
+    const controller = framework.controllers.get('framework')![0] as FrameworkController;
+    expect(controller.getDesktopDownloadState()).toMatchObject({ status: 4, downloadId: 3 });
+    expect(main.webContents.sent.filter((s) => s.channel === 'custom.app.updater').length).toBeLessThanOrEqual(1);
     expect(logs()).not.toContain('update tray download state failed');
   });
 });

@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestShell, type TestShell } from '../framework/testing';
 import type { FakeWebContents } from '../runtime/memory';
+import type { CrossController } from './controller/cross';
 
 const BRIDGE = '/opt/quorix/preload.cjs';
 let dir: string;
@@ -182,7 +183,7 @@ describe('os: notifications, power, screen, theme', () => {
 });
 
 describe('os: embedded view and extra windows', () => {
-  it('shows an own page in a view at (300, 170), 650 × 400 with the bridge; blanks it on removal', async () => {
+  it('shows a page in a view at (300, 170), 650 × 400, never with the bridge or a window of its own; blanks it on removal', async () => {
     expect(await invoke('os.removeViewContent')).toBe(true);
     expect(await invoke('os.loadViewContent', { type: 'html', content: '/public/html/view.html' })).toBe(true);
     const [view] = shell.runtime.demo.views.created;
@@ -190,12 +191,14 @@ describe('os: embedded view and extra windows', () => {
     expect(view.bounds).toEqual({ x: 300, y: 170, width: 650, height: 400 });
     expect(view.loadedUrls).toEqual([pathToFileURL(path.join(dir, 'public/html/view.html')).href]);
     expect(view.webPreferences).toEqual({
-      preload: BRIDGE,
       contextIsolation: true,
       sandbox: true,
       nodeIntegration: false,
       webSecurity: true,
+      navigateOnDragDrop: false,
     });
+    expect(view.webContents.hasBridge()).toBe(false);
+    expect(view.webContents.openWindow('https://example.org/popup')).toBe('deny');
     expect(await invoke('os.loadViewContent', { type: 'web', content: 'https://example.org/' })).toBe(true);
     const web = shell.runtime.demo.views.created[1];
     expect(web.webPreferences.preload).toBeUndefined();
@@ -216,13 +219,16 @@ describe('os: embedded view and extra windows', () => {
   });
 
   it.each([
-    ['html', '/public/html/a.html', (d: string) => pathToFileURL(path.join(d, 'public/html/a.html')).href, true],
-    ['web', 'https://example.org/x', () => 'https://example.org/x', false],
-    ['app', '#/special/subwindow', () => 'file:///opt/page/index.html#/special/subwindow', true],
+    ['html', '/public/html/a.html', (d: string) => pathToFileURL(path.join(d, 'public/html/a.html')).href],
+    ['web', 'https://example.org/x', () => 'https://example.org/x'],
+    [
+      'app',
+      '#/special/subwindow',
+      (d: string) => pathToFileURL(path.join(d, 'public/dist/index.html')).href + '#/special/subwindow',
+    ],
   ])(
-    'createWindow of type %s opens a named, isolated window and getWCid finds it',
-    async (type, content, url, bridged) => {
-      page.url = 'file:///opt/page/index.html#/interaction';
+    'createWindow of type %s opens a named, isolated window without the bridge, and getWCid finds it',
+    async (type, content, url) => {
       const id = await invoke('os.createWindow', { type, content, windowName: 'win-a', windowTitle: '标题' });
       const window = shell.runtime.windows.created.at(-1)!;
       expect(id).toBe(window.webContents.id);
@@ -234,7 +240,9 @@ describe('os: embedded view and extra windows', () => {
         nodeIntegration: false,
         webSecurity: true,
       });
-      expect(window.options.webPreferences.preload).toBe(bridged ? BRIDGE : undefined);
+      expect(window.options.webPreferences.preload).toBeUndefined();
+      expect(window.webContents.hasBridge()).toBe(false);
+      expect(window.webContents.openWindow('https://example.org/popup')).toBe('deny');
       expect(await invoke('os.getWCid', 'win-a')).toBe(id);
       window.close();
       expect(await invoke('os.getWCid', 'win-a')).toBeNull();
@@ -356,9 +364,11 @@ describe('cross', () => {
     );
     python.emit('exit', 1);
     expect(shell.runtime.app.quitRequests).toBe(1);
-    await invoke('cross.killServer', { type: 'all' });
+    // The window has closed with the quit; the controller is reached directly.
+    const cross = shell.framework.controllers.get('cross')![0] as CrossController;
+    cross.killServer({ type: 'all' });
     expect(go.killed).toBe(true);
-    expect(await invoke('cross.getUrl', { name: 'goapp' })).toBeNull();
+    expect(cross.getUrl({ name: 'goapp' })).toBeNull();
   });
 });
 

@@ -5,6 +5,7 @@ import type { ShellAddons, ShellServices } from '../composition';
 import type { PushChannel, PushedRecords } from '../../common/channels';
 import type { Logger, LogLine } from './logger';
 import type { ChannelCall } from './dispatch';
+import { OWN_PAGE_ARGUMENT, type OwnPages, type PageRole } from './pagePolicy';
 
 /** The framework's one mutable object shared by all parts of the main process. */
 export interface Extra {
@@ -26,16 +27,20 @@ export interface ShellContext {
   readonly isPackaged: boolean;
   readonly platform: NodeJS.Platform;
   readonly paths: { home: string; extraResources: string; logs: string };
-  /** Absolute path of the bridge script, for the program's own extra windows. */
+  /** Absolute path of the bridge script. */
   readonly preload?: string;
+  /** The application's own pages: the only ones that get the bridge and reach the main process. */
+  readonly ownPages: OwnPages;
   /** Application log. */
   readonly log: Logger & { recent: LogLine[] };
   /** The framework's own log. */
   readonly coreLog: Logger & { recent: LogLine[] };
   extra: Extra | undefined;
   mainWindow(): WindowPort | null;
-  /** Settings of every page of the program's own windows: isolated, sandboxed, with the bridge script. */
-  pageSettings(): PageSettings;
+  /** Runs once the main window has been created (at once when it exists already). */
+  whenMainWindow(listener: (window: WindowPort) => void): void;
+  /** Settings of the window that shows an own page: isolated, sandboxed, with the bridge script for that page. */
+  pageSettings(role: PageRole): PageSettings;
   /** An addon by folder name; absent when the configuration switched it off. */
   addon<K extends keyof ShellAddons>(name: K): ShellAddons[K] | undefined;
   /** A service by name, made on first use. */
@@ -74,13 +79,14 @@ export function sendToMainPage<K extends PushChannel>(ctx: ShellContext, channel
   sendToPage(ctx.mainWindow()?.webContents, channel, payload);
 }
 
-/** Page settings: always isolated and sandboxed; the bridge script only where one is given. */
-export function isolatedPageSettings(preload: string | undefined): PageSettings {
+/** Page settings: always isolated and sandboxed; the bridge script only where one is given, for that page. */
+export function isolatedPageSettings(preload?: string, ownPage?: string): PageSettings {
   return {
-    ...(preload ? { preload } : {}),
+    ...(preload && ownPage ? { preload, additionalArguments: [OWN_PAGE_ARGUMENT + ownPage] } : {}),
     contextIsolation: true,
     sandbox: true,
     nodeIntegration: false,
     webSecurity: true,
+    navigateOnDragDrop: false,
   };
 }

@@ -3,9 +3,9 @@ import { createMemoryRuntime } from '../runtime/memory';
 import { channelName, invoke, send } from '../../common/channelTable';
 import { floatingChannels, shellChannel, shellChannels } from '../../common/channels';
 import { Controller } from './base';
-import { registerControllers } from './dispatch';
+import { REFUSED_SENDER, registerControllers } from './dispatch';
 import { startTestShell } from './testing';
-import type { ShellContext } from './context';
+import { isolatedPageSettings, type ShellContext } from './context';
 
 describe('the channel table and the controllers', () => {
   const served = Object.entries(shellChannels).flatMap(([controller, methods]) =>
@@ -30,13 +30,20 @@ describe('the channel table and the controllers', () => {
     const runtime = createMemoryRuntime();
     const log = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
     const instance = new DemoController({} as ShellContext);
+    const all = () => true;
     expect(() =>
-      registerControllers(runtime.ipc, { demo: { missing: invoke() } }, new Map([['demo', [instance]]]), log),
+      registerControllers(runtime.ipc, { demo: { missing: invoke() } }, new Map([['demo', [instance]]]), log, all),
     ).toThrow('controller.demo.missing needs one controller method, found 0');
     expect(() =>
-      registerControllers(runtime.ipc, { demo: { answer: invoke() } }, new Map([['demo', [instance, instance]]]), log),
+      registerControllers(
+        runtime.ipc,
+        { demo: { answer: invoke() } },
+        new Map([['demo', [instance, instance]]]),
+        log,
+        all,
+      ),
     ).toThrow('controller.demo.answer needs one controller method, found 2');
-    expect(() => registerControllers(runtime.ipc, {}, new Map([['demo', [instance]]]), log)).toThrow(
+    expect(() => registerControllers(runtime.ipc, {}, new Map([['demo', [instance]]]), log, all)).toThrow(
       'controller demo is not in the channel table',
     );
   });
@@ -79,11 +86,13 @@ function setup() {
   const page = runtime.windows.create({
     width: 1,
     height: 1,
-    webPreferences: { contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true },
+    webPreferences: isolatedPageSettings(),
   });
   const instance = new DemoController({} as ShellContext);
   const log = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  const channels = [...registerControllers(runtime.ipc, DEMO_TABLE, new Map([['demo', [instance]]]), log).keys()];
+  const channels = [
+    ...registerControllers(runtime.ipc, DEMO_TABLE, new Map([['demo', [instance]]]), log, () => true).keys(),
+  ];
   return { runtime, page, instance, log, channels, ipc: page.webContents.pageIpc };
 }
 
@@ -130,6 +139,48 @@ describe('controller dispatch', () => {
   });
 });
 
+describe("only the top frame of the main window's own page reaches the controllers", () => {
+  const page = '/opt/quorix/public/dist/index.html';
+  it.each([
+    ['the own page with a route and a query', { url: `file://${page}?a=1#/interaction`, isMainFrame: true }, true],
+    ['a frame inside the own page', { url: `file://${page}`, isMainFrame: false }, false],
+    [
+      'the formula editor frame',
+      { url: 'file:///opt/quorix/public/formula-editor/index.html', isMainFrame: false },
+      false,
+    ],
+    ['another file in the top frame', { url: 'file:///C:/Users/t/Downloads/pic.svg', isMainFrame: true }, false],
+    ['a web page in the top frame', { url: 'https://evil.example/', isMainFrame: true }, false],
+    ['a frame that has gone', null, false],
+  ])('%s → %s', async (_name, frame, accepted) => {
+    const shell = await startTestShell();
+    const main = shell.main();
+    const call = shell.runtime.ipc.invokeFrom(
+      main.webContents,
+      shellChannel('framework', 'claimStartupUpdateCheck'),
+      undefined,
+      frame,
+    );
+    if (accepted) await expect(call).resolves.toBe(true);
+    else await expect(call).rejects.toThrow(REFUSED_SENDER);
+    shell.runtime.ipc.sendFrom(main.webContents, shellChannel('effect', 'setFullScreen'), undefined, frame);
+    expect(main.isMaximized()).toBe(accepted);
+    // Refusals are silent, as for any foreign message.
+    expect([...shell.logs(), ...shell.coreLogs()].filter((l) => /refused|failed/.test(l))).toEqual([]);
+  });
+
+  it("another window, even with the main window's settings, reaches nothing", async () => {
+    const shell = await startTestShell();
+    const main = shell.main();
+    const other = shell.runtime.windows.create({ width: 72, height: 72, webPreferences: main.options.webPreferences });
+    other.webContents.navigate(main.webContents.url);
+    await expect(other.webContents.pageIpc.invoke(shellChannel('framework', 'forceReload'))).rejects.toThrow(
+      REFUSED_SENDER,
+    );
+    expect(other.webContents.reloads).toBe(0);
+  });
+});
+
 describe('framework controller', () => {
   it('forceReload answers nothing and reloads only the calling page', async () => {
     const shell = await startTestShell();
@@ -138,8 +189,6 @@ describe('framework controller', () => {
     await expect(main.webContents.pageIpc.invoke(shellChannel('framework', 'forceReload'))).resolves.toBeUndefined();
     expect(main.webContents.reloads).toBe(1);
     expect(other.webContents.reloads).toBe(0);
-    await other.webContents.pageIpc.invoke(shellChannel('framework', 'forceReload'));
-    expect([main.webContents.reloads, other.webContents.reloads]).toEqual([1, 1]);
   });
 
   it('gives its text form as [class FrameworkController]; its demonstration methods are a part of their own', async () => {

@@ -41,12 +41,19 @@ function channelCall(parts: readonly Controller[], controller: string, method: s
   return (payload, event) => fn.call(owner, payload, event);
 }
 
-/** Registers invoke and send for every served method of the table; answers the calls by channel. */
+/** What a refused frame's invoke fails with; a refused send is dropped, neither is logged. */
+export const REFUSED_SENDER = 'refused: not the application page';
+
+/**
+ * Registers invoke and send for every served method of the table; answers the calls by channel. `accepts` decides
+ * for every message whether its sender frame may reach the controllers.
+ */
 export function registerControllers(
   ipc: IpcMainPort,
   table: ControllerTable,
   parts: ControllerParts,
   log: Logger,
+  accepts: (event: IpcMainEvent) => boolean,
 ): Map<string, ChannelCall> {
   for (const name of parts.keys())
     if (!Object.hasOwn(table, name)) throw new Error(`controller ${name} is not in the channel table`);
@@ -57,9 +64,13 @@ export function registerControllers(
       const call = channelCall(parts.get(name) ?? [], name, method);
       const channel = channelName(name, method);
       // invoke: the awaited result is the answer; a throw fails the page's call.
-      ipc.handle(channel, (event, payload) => call(payload, event));
+      ipc.handle(channel, (event, payload) => {
+        if (!accepts(event)) throw new Error(REFUSED_SENDER);
+        return call(payload, event);
+      });
       // send: the result is dropped; failures are logged, never thrown into the runtime.
       ipc.on(channel, (event, payload) => {
+        if (!accepts(event)) return;
         try {
           const result = call(payload, event);
           if (result && typeof (result as Promise<unknown>).then === 'function') {

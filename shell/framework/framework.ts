@@ -9,6 +9,7 @@ import { createLoggers, DailyFileSink, type LogSink, type Loggers } from './logg
 import { registerControllers, type ChannelCall } from './dispatch';
 import type { Addon, ApplicationBase, ApplicationClass, Controller, ControllerSet } from './base';
 import { isolatedPageSettings, revealWindow, type ShellContext } from './context';
+import { fromOwnFrame, guardOwnPage, type OwnPages, type PageRole } from './pagePolicy';
 
 export interface FrameworkOptions {
   runtime: Runtime;
@@ -24,6 +25,11 @@ export interface FrameworkOptions {
   startup?: (ctx: ShellContext) => Promise<void>;
   /** Absolute path of the bridge script. */
   preload?: string;
+  /**
+   * The own pages where they are not the packaged files (hosted mode serves them from the stand-in server);
+   * a packaged build never takes them.
+   */
+  pages?: Partial<OwnPages>;
   /** Where log lines go; daily files in the runtime's log folder by default. */
   logSink?: LogSink;
   /** Start arguments; the runtime's own by default. */
@@ -46,6 +52,7 @@ export class Framework {
   /** Settles when start-up has run (the start-up hook included). */
   readonly started: Promise<void>;
   private window: WindowPort | null = null;
+  private readonly windowListeners: Array<(window: WindowPort) => void> = [];
   private readonly served: Map<string, ChannelCall>;
   private readonly services = new Map<keyof ShellServices, unknown>();
   private readonly addons = new Map<keyof ShellAddons, Addon>();
@@ -55,8 +62,9 @@ export class Framework {
     const app = runtime.app;
     const argv = options.argv ?? app.argv;
     const env = envFromArgv(argv, app.isPackaged);
-    this.config = loadConfig({ home, env, name: app.getName() });
+    this.config = loadConfig({ home, env, name: app.getName(), isPackaged: app.isPackaged });
     const logs = app.getPath('logs');
+    const ownPages = this.ownPages(options, app.isPackaged);
     this.loggers = createLoggers(
       this.config.logger,
       options.logSink ?? new DailyFileSink(logs, this.config.logger.rotator === 'day'),
@@ -80,11 +88,16 @@ export class Framework {
         logs,
       },
       preload: options.preload,
+      ownPages,
       log: this.loggers.app,
       coreLog: this.loggers.core,
       extra: {},
       mainWindow: () => (this.window && !this.window.isDestroyed() ? this.window : null),
-      pageSettings: () => isolatedPageSettings(options.preload),
+      whenMainWindow: (listener) => {
+        if (this.window) listener(this.window);
+        else this.windowListeners.push(listener);
+      },
+      pageSettings: (role: PageRole) => isolatedPageSettings(options.preload, ownPages[role]),
       // The maps are filled from the typed class maps, so each name holds its own type.
       addon: <K extends keyof ShellAddons>(name: K) => this.addons.get(name) as ShellAddons[K] | undefined,
       service: <K extends keyof ShellServices>(name: K) => this.serviceByName(name) as ShellServices[K],
@@ -104,7 +117,12 @@ export class Framework {
         name,
         parts.map((Part) => new Part(this.ctx)),
       );
-    this.served = registerControllers(runtime.ipc, options.channels, this.controllers, this.loggers.core);
+    // Only the main window's own page reaches the controllers.
+    this.served = registerControllers(runtime.ipc, options.channels, this.controllers, this.loggers.core, (event) =>
+      fromOwnFrame(event, this.mainWindow()?.webContents, ownPages.main),
+    );
+    // Nothing the pages do hands an address to another program.
+    runtime.permissions.setRequestHandler((request) => request.permission !== 'openExternal');
     this.channels = [...this.served.keys()];
     if (options.captureErrors) this.captureErrors();
     this.started = this.start();
@@ -112,6 +130,14 @@ export class Framework {
 
   mainWindow(): WindowPort | null {
     return this.ctx.mainWindow();
+  }
+
+  private ownPages(options: FrameworkOptions, isPackaged: boolean): OwnPages {
+    const given = isPackaged ? {} : (options.pages ?? {});
+    return {
+      main: given.main ?? this.mainPageUrl(),
+      floating: given.floating ?? pathToFileURL(path.join(options.home, 'public', 'floating', 'index.html')).href,
+    };
   }
 
   private captureErrors(): void {
@@ -159,6 +185,7 @@ export class Framework {
     await app.whenReady();
     await this.application.runtimeReady();
     this.window = this.createMainWindow();
+    for (const listener of this.windowListeners.splice(0)) listener(this.window);
     // Loading starts now; start-up never waits for the page.
     void this.loadMainPage(this.window);
     await this.application.windowReady();
@@ -182,7 +209,12 @@ export class Framework {
       frame: option.frame,
       show: option.show,
       icon: option.icon,
-      webPreferences: this.ctx.pageSettings(),
+      webPreferences: this.ctx.pageSettings('main'),
+    });
+    guardOwnPage(window.webContents, 'main', {
+      pages: this.ctx.ownPages,
+      log: this.loggers.core,
+      download: (url) => void this.ctx.service('linkDownload').save(url),
     });
     if (this.config.openDevTools) window.webContents.openDevTools();
     // Without the application menu the menu bar stays empty; the tray empties it in any case.
@@ -190,7 +222,7 @@ export class Framework {
     return window;
   }
 
-  /** The page application's address; a file address is built from the path, never by concatenation. */
+  /** The configured page application's address; a file address is built from the path, never by concatenation. */
   mainPageUrl(): string {
     const { remoteUrl, mainServer } = this.config;
     if (remoteUrl.enable) return remoteUrl.url;
@@ -201,7 +233,7 @@ export class Framework {
 
   private async loadMainPage(window: WindowPort): Promise<void> {
     try {
-      await window.loadURL(this.mainPageUrl());
+      await window.loadURL(this.ctx.ownPages.main);
     } catch (error) {
       this.loggers.core.error('[framework] main page failed to load:', error);
     }

@@ -6,6 +6,7 @@ import { bootShell } from '../boot';
 import { MemorySink, logTexts } from './logger';
 import type { Addon, AddonClass } from './base';
 import type { ShellContext } from './context';
+import { NO_PUBLISHERS_WARNING } from '../startup';
 
 function recordingAddons(order: string[], failing?: string): Record<string, AddonClass> {
   const make = (name: string): AddonClass =>
@@ -68,6 +69,7 @@ describe('start-up on the in-memory runtime', () => {
       sandbox: true,
       nodeIntegration: false,
       webSecurity: true,
+      navigateOnDragDrop: false,
     });
     // The blank in the folder name is percent-encoded, which string concatenation would miss.
     expect(main.loadedUrls).toEqual([pathToFileURL(path.join('/opt/quorix app', 'public/dist/index.html')).href]);
@@ -111,6 +113,20 @@ describe('start-up on the in-memory runtime', () => {
     await framework.started;
     expect(order).toEqual(created);
     if (failing) expect(logTexts(framework.loggers.core).join('\n')).toContain(`${failing} broke`);
+  });
+
+  it('says once at start-up that no update can be installed while no publisher is accepted', async () => {
+    const empty = await boot();
+    empty.runtime.app.markReady();
+    await empty.framework.started;
+    const warnings = empty.framework.loggers.core.recent.filter((l) => l.level === 'WARN').map((l) => l.text);
+    expect(warnings).toEqual([NO_PUBLISHERS_WARNING]);
+
+    const named = await boot();
+    named.framework.config.installerSignature.publishers = ['Quorix Test Publisher'];
+    named.runtime.app.markReady();
+    await named.framework.started;
+    expect(named.framework.loggers.core.recent.filter((l) => l.level === 'WARN')).toEqual([]);
   });
 
   it('a second start quits when another instance holds the lock, and focuses the running one', async () => {

@@ -84,9 +84,20 @@ export interface NavigationStart {
   isSameDocument: boolean;
 }
 
+/** A navigation or redirect that a listener may cancel before it happens. */
+export interface NavigationRequest {
+  url: string;
+  isMainFrame: boolean;
+  preventDefault(): void;
+}
+
 export interface WebContentsEvents {
   /** Never consumed by the port: the page receives the key as well. */
   'before-input-event': (input: KeyInput) => void;
+  /** The top frame is about to navigate (a link, a script, a dropped file, a form). */
+  'will-navigate': (navigation: NavigationRequest) => void;
+  /** A server redirect of a navigation, in any frame. */
+  'will-redirect': (redirect: NavigationRequest) => void;
   'did-start-navigation': (navigation: NavigationStart) => void;
   'render-process-gone': (details: { reason: string }) => void;
   'did-finish-load': () => void;
@@ -101,18 +112,24 @@ export interface WebContentsPort {
   send(channel: string, payload?: unknown): void;
   reloadIgnoringCache(): void;
   openDevTools(): void;
+  /** Decides every window.open and target="_blank" of the page; "deny" opens nothing. */
+  setWindowOpenHandler(handler: (details: { url: string }) => 'deny' | 'allow'): void;
   on<K extends keyof WebContentsEvents>(event: K, listener: WebContentsEvents[K]): Unsubscribe;
   once<K extends keyof WebContentsEvents>(event: K, listener: WebContentsEvents[K]): Unsubscribe;
 }
 
 /** Page settings; isolation is fixed, not configurable. */
 export interface PageSettings {
-  /** Absolute path of the bridge script. */
+  /** Absolute path of the bridge script; it runs in the top frame only. */
   preload?: string;
+  /** Handed to the bridge script (it reads them from its process arguments). */
+  additionalArguments?: string[];
   contextIsolation: true;
   sandbox: true;
   nodeIntegration: false;
   webSecurity: true;
+  /** A file or link dropped on the window never navigates it. */
+  navigateOnDragDrop: false;
 }
 
 export interface WindowOptions {
@@ -187,10 +204,20 @@ export interface WindowsPort {
 
 // ---------------------------------------------------------------- IPC (main side)
 
+/** The frame a message came from. */
+export interface SenderFrame {
+  /** Its address at the time of the message. */
+  url: string;
+  /** The top frame of its page, not a frame inside it. */
+  isMainFrame: boolean;
+}
+
 /** What a main-side handler learns about a message. */
 export interface IpcMainEvent {
   /** The page that sent the message. */
   sender: WebContentsPort;
+  /** null when the frame has gone or navigated away since it sent the message. */
+  senderFrame: SenderFrame | null;
 }
 
 export type IpcInvokeHandler = (event: IpcMainEvent, payload: unknown) => unknown;
@@ -306,6 +333,24 @@ export interface NetPort {
 export interface ShellPort {
   /** Opens a file or folder with the system's default handler; resolves to "" or an error text. */
   openPath(path: string): Promise<string>;
+  /** Shows the file selected in the system's file manager. */
+  showItemInFolder(path: string): void;
+}
+
+// ---------------------------------------------------------------- permissions
+
+export interface PermissionRequest {
+  /** The runtime's name, such as "media", "notifications" or "openExternal". */
+  permission: string;
+  /** The address of the frame that asks. */
+  requestingUrl: string;
+  /** For "openExternal": the address to be handed to another program. */
+  externalUrl?: string;
+}
+
+export interface PermissionsPort {
+  /** Decides every permission request of the pages (one handler; a later one replaces it). */
+  setRequestHandler(handler: (request: PermissionRequest) => boolean): void;
 }
 
 export interface SpawnOptions {
@@ -397,19 +442,27 @@ export interface UpdateFeedEvents {
   'update-downloaded': (info: UpdateInfo) => void;
 }
 
-/** Generic HTTP feed client; installs a download only after its publisher signature checks out. */
+export type InstallerVerdict = { ok: true; publisher: string } | { ok: false; reason: string };
+
+/**
+ * Generic HTTP feed client. Its own check of a downloaded file runs before the file becomes installable:
+ * "update-downloaded" comes only for a file that passed, and a refused file ends in "error".
+ */
 export interface UpdateFeedClient {
   autoDownload: boolean;
+  /** Installs a downloaded update on the next ordinary quit. */
+  autoInstallOnAppQuit: boolean;
   setFeedURL(options: { provider: 'generic'; url: string }): void;
   checkForUpdates(): Promise<unknown>;
   downloadUpdate(): Promise<unknown>;
+  /** Starts the installable file, the last one that passed the check; nothing without one. */
   quitAndInstall(): void;
   on<K extends keyof UpdateFeedEvents>(event: K, listener: UpdateFeedEvents[K]): Unsubscribe;
-  /** The accepted publishers and the check that must pass before a downloaded installer is started. */
-  setInstallerVerification?(
-    publishers: readonly string[],
-    verify: (path: string) => Promise<{ ok: true; publisher: string } | { ok: false; reason: string }>,
-  ): void;
+  /**
+   * Makes `verify` the client's check of every downloaded file. False when this client cannot take it: it then
+   * installs nothing at all.
+   */
+  setInstallerVerification(verify: (path: string) => Promise<InstallerVerdict>): boolean;
 }
 
 // ---------------------------------------------------------------- the whole runtime
@@ -425,6 +478,8 @@ export interface Runtime {
   shell: ShellPort;
   childProcess: ChildProcessPort;
   dialog: DialogPort;
+  /** Permission requests of the pages' session. */
+  permissions: PermissionsPort;
   /** What only the demonstration channels use. */
   demo: DemoPorts;
   /** Created lazily: the real client reads its settings on first use. */

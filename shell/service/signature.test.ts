@@ -27,6 +27,32 @@ describe('osslsigncode verifier against a CA made by the test', () => {
     if (result.ok) expect(result.publisher).toBe(TEST_PUBLISHER);
   });
 
+  // Each would pass a reading of the report's text; the certificate itself says otherwise.
+  it.each([
+    ['extra words', `/CN=${TEST_PUBLISHER} Holdings/O=Test`],
+    ['extra punctuation', `/CN=${TEST_PUBLISHER}, Inc./O=Test`],
+    ['a trailing dot', `/CN=${TEST_PUBLISHER}./O=Test`],
+    ['blanks around it', `/CN= ${TEST_PUBLISHER} /O=Test`],
+    ['another case', `/CN=${TEST_PUBLISHER.toUpperCase()}/O=Test`],
+    ['the name hidden in the organisation', `/O=Evil\\/CN=${TEST_PUBLISHER}/CN=Mallory`],
+    ['the name hidden in the unit, no common name', `/OU=CN=${TEST_PUBLISHER}/O=Test`],
+    ['two common names', `/CN=${TEST_PUBLISHER}/CN=Mallory/O=Test`],
+  ])('refuses a certificate whose subject only resembles the publisher: %s', async (_name, subject) => {
+    const file = pki.signedAs(subject);
+    const result = await new OsslsigncodeVerifier([TEST_PUBLISHER], pki.caFile).verify(file);
+    expect(result).toMatchObject({
+      ok: false,
+      reason: expect.stringMatching(/publisher not accepted|signer has no name/),
+    });
+  });
+
+  it('reads the signer from the certificate: Unicode names are compared as written', async () => {
+    const name = '奎睿教育科技有限公司';
+    const file = pki.signedAs(`/CN=${name}/O=Test`);
+    expect(await new OsslsigncodeVerifier([name], pki.caFile).verify(file)).toEqual({ ok: true, publisher: name });
+    expect((await new OsslsigncodeVerifier([` ${name}`], pki.caFile).verify(file)).ok).toBe(false);
+  });
+
   it('accepts the other publisher only when listed, and nothing with an empty list', async () => {
     expect(await new OsslsigncodeVerifier([OTHER_PUBLISHER], pki.caFile).verify(pki.otherPublisher)).toEqual({
       ok: true,
@@ -83,6 +109,7 @@ describe('Authenticode verifier', () => {
       'a valid signature of another publisher',
       { code: 0, stdout: `{"status":"Valid","publisher":"${OTHER_PUBLISHER}"}` },
     ],
+    ['a signer name with a trailing blank', { code: 0, stdout: `{"status":"Valid","publisher":"${TEST_PUBLISHER} "}` }],
     ['an unreadable answer', { code: 0, stdout: 'Valid' }],
     ['a failing PowerShell', { code: 1, stdout: '' }],
     ['a time-out', new Error('powershell.exe timed out')],

@@ -1,11 +1,17 @@
 // Publisher signature check of a downloaded installer. Fails closed: a missing tool, a time-out, an
-// unreadable answer or a publisher outside the configured list all refuse the file.
+// unreadable answer or a publisher outside the configured list all refuse the file. The signer's name is compared
+// with the configured names exactly, as the certificate holds it.
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { ShellConfig } from '../config';
+import type { InstallerVerdict } from '../runtime/ports';
 import { errorMessage } from '../framework/errors';
 import { system32Path } from './systemPaths';
+import { signerCertificate, subjectCommonNames } from './signerCertificate';
 
-export type VerifyResult = { ok: true; publisher: string } | { ok: false; reason: string };
+export type VerifyResult = InstallerVerdict;
 
 export interface SignatureVerifier {
   verify(path: string): Promise<VerifyResult>;
@@ -56,13 +62,14 @@ export const nodeCommandRunner: CommandRunner = {
 
 const refuse = (reason: string): VerifyResult => ({ ok: false, reason });
 
+/** Exactly one of the configured names, character for character: no trimming, no case folding. */
 function accepted(publishers: readonly string[], name: string): VerifyResult {
-  const wanted = publishers.map((p) => p.trim()).filter(Boolean);
+  const wanted = publishers.filter((p) => p !== '');
   if (wanted.length === 0) return refuse('no publisher is accepted');
   if (!name) return refuse('signer has no name');
-  return wanted.includes(name.trim())
-    ? { ok: true, publisher: name.trim() }
-    : refuse(`publisher not accepted: ${name}`);
+  return wanted.includes(name)
+    ? { ok: true, publisher: name }
+    : refuse(`publisher not accepted: ${JSON.stringify(name)}`);
 }
 
 /** The file path reaches PowerShell through the environment, never through the command text. */
@@ -114,12 +121,10 @@ export class AuthenticodeVerifier implements SignatureVerifier {
   }
 }
 
-/** The signer's common name in osslsigncode's report ("Subject: /CN=…/O=…" under "Signer's certificate"). */
-export function osslsigncodeSigner(report: string): string {
-  const section = report.split("Signer's certificate:")[1] ?? '';
-  const subject = /Subject:\s*(.+)/.exec(section)?.[1]?.trim() ?? '';
-  const cn = /(?:^|\/|,\s*)CN\s*=\s*([^/,]+)/.exec(subject)?.[1];
-  return cn?.trim() ?? '';
+/** The signer's one common name, read from the signer certificate inside the signature; "" when there is not one. */
+export function signerCommonName(pkcs7: Buffer): string {
+  const names = subjectCommonNames(signerCertificate(pkcs7));
+  return names.length === 1 ? names[0] : '';
 }
 
 export class OsslsigncodeVerifier implements SignatureVerifier {
@@ -143,7 +148,28 @@ export class OsslsigncodeVerifier implements SignatureVerifier {
     const report = outcome.stdout + '\n' + outcome.stderr;
     if (outcome.code !== 0 || !/Signature verification: ok/.test(report))
       return refuse('signature invalid or untrusted');
-    return accepted(this.publishers, osslsigncodeSigner(outcome.stdout));
+    let signer: string;
+    try {
+      signer = await this.extractSigner(path);
+    } catch (error) {
+      return refuse(`signer certificate unreadable: ${errorMessage(error)}`);
+    }
+    return accepted(this.publishers, signer);
+  }
+
+  /** The signature taken out of the file by the same tool, and its signer read from the certificate. */
+  private async extractSigner(file: string): Promise<string> {
+    const dir = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'quorix-signature-'));
+    try {
+      const out = path.join(dir, 'signature.der');
+      const outcome = await this.runner.run('osslsigncode', ['extract-signature', '-in', file, '-out', out], {
+        timeoutMs: this.timeoutMs,
+      });
+      if (outcome.code !== 0) throw new Error(`extract-signature exited with ${outcome.code}`);
+      return signerCommonName(await fs.promises.readFile(out));
+    } finally {
+      await fs.promises.rm(dir, { recursive: true, force: true });
+    }
   }
 }
 
@@ -158,7 +184,7 @@ export function createSignatureVerifier(
 
 /** The text entries of a configured publisher list; anything but a list names none. */
 export function publisherNames(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string') : [];
+  return Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string' && p !== '') : [];
 }
 
 /** Any other setting of `method` is not trusted to mean anything: refuse everything. */

@@ -15,6 +15,8 @@ export interface TestInstallers {
   tampered: string;
   unsigned: string;
   otherPublisher: string;
+  /** A copy of the unsigned file signed by a certificate of the test CA with this subject (openssl -subj form). */
+  signedAs(subject: string): string;
   cleanup(): void;
 }
 
@@ -64,7 +66,7 @@ function run(command: string, args: string[], cwd: string): void {
   execFileSync(command, args, { cwd, stdio: 'pipe' });
 }
 
-function issue(dir: string, name: string, commonName: string): void {
+function issue(dir: string, name: string, subject: string): void {
   run(
     'openssl',
     [
@@ -77,7 +79,8 @@ function issue(dir: string, name: string, commonName: string): void {
       '-out',
       `${name}.csr`,
       '-subj',
-      `/CN=${commonName}/O=Test`,
+      subject,
+      '-utf8',
     ],
     dir,
   );
@@ -142,8 +145,8 @@ export function makeTestInstallers(sectionBytes = 0x200): TestInstallers {
     ],
     dir,
   );
-  issue(dir, 'publisher', TEST_PUBLISHER);
-  issue(dir, 'other', OTHER_PUBLISHER);
+  issue(dir, 'publisher', `/CN=${TEST_PUBLISHER}/O=Test`);
+  issue(dir, 'other', `/CN=${OTHER_PUBLISHER}/O=Test`);
   writeFileSync(path.join(dir, 'unsigned.exe'), tinyPe(sectionBytes));
   sign(dir, 'publisher', 'unsigned.exe', 'signed.exe');
   sign(dir, 'other', 'unsigned.exe', 'other.exe');
@@ -151,6 +154,7 @@ export function makeTestInstallers(sectionBytes = 0x200): TestInstallers {
   tampered[0x201] = 0x90;
   writeFileSync(path.join(dir, 'tampered.exe'), tampered);
   const at = (f: string) => path.join(dir, f);
+  let made = 0;
   return {
     dir,
     caFile: at('ca.pem'),
@@ -158,6 +162,12 @@ export function makeTestInstallers(sectionBytes = 0x200): TestInstallers {
     tampered: at('tampered.exe'),
     unsigned: at('unsigned.exe'),
     otherPublisher: at('other.exe'),
+    signedAs(subject) {
+      const name = `as${(made += 1)}`;
+      issue(dir, name, subject);
+      sign(dir, name, 'unsigned.exe', `${name}.exe`);
+      return at(`${name}.exe`);
+    },
     cleanup: () => rmSync(dir, { recursive: true, force: true }),
   };
 }

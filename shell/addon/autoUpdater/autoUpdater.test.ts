@@ -4,30 +4,36 @@ import { bootShell } from '../../boot';
 import { MemorySink } from '../../framework/logger';
 import { Service, type AddonClass } from '../../framework/base';
 import type { VerifyResult } from '../../service/signature';
-import type { UpdateFeedClient } from '../../runtime/ports';
 import { AutoUpdaterAddon } from '.';
+
+/** A verdict the test gives when it likes. */
+function deferred() {
+  let settle!: (verdict: VerifyResult) => void;
+  const promise = new Promise<VerifyResult>((resolve) => (settle = resolve));
+  return { promise, settle };
+}
 
 async function boot(
   options: {
     platform?: NodeJS.Platform;
     force?: boolean;
     url?: string;
-    verdict?: VerifyResult;
+    /** The verdict on a file; a promise to settle it later. */
+    verdict?: (path: string) => VerifyResult | Promise<VerifyResult>;
     tray?: boolean;
     feedError?: Error;
+    takesVerification?: boolean;
   } = {},
 ) {
   const runtime = createMemoryRuntime({ platform: options.platform ?? 'win32', argv: ['quorix.exe', '--env=prod'] });
   if (options.feedError) runtime.feed.setFeedError = options.feedError;
-  const handedOver: Array<{ publishers: readonly string[]; verify: (path: string) => Promise<VerifyResult> }> = [];
-  (runtime.feed as UpdateFeedClient).setInstallerVerification = (publishers, verify) =>
-    void handedOver.push({ publishers, verify });
+  if (options.takesVerification === false) runtime.feed.takesVerification = false;
   const verified: string[] = [];
   const trayCalls: string[] = [];
   class FakeSignature extends Service {
     async verify(path: string): Promise<VerifyResult> {
       verified.push(path);
-      return options.verdict ?? { ok: true, publisher: 'Quorix Test Publisher' };
+      return options.verdict ? options.verdict(path) : { ok: true, publisher: 'Quorix Test Publisher' };
     }
     publishers() {
       return ['Quorix Test Publisher'];
@@ -58,7 +64,6 @@ async function boot(
     runtime,
     framework,
     verified,
-    handedOver,
     trayCalls,
     records,
     logs: () => sink.lines.map((l) => l.line),
@@ -78,13 +83,12 @@ describe('AutoUpdaterAddon', () => {
   );
 
   it('gives the feed its address with one trailing "/", downloads automatically only when forced, and checks 3000 ms later', async () => {
-    const { runtime, logs, settings, handedOver, verified } = await boot({
+    const { runtime, logs, settings } = await boot({
       url: 'https://dl.example/zvdapk/desktopTool',
     });
-    // The feed client gets the accepted publishers and our check for its own start of the installer.
-    expect(handedOver.map((h) => h.publishers)).toEqual([['Quorix Test Publisher']]);
-    expect(await handedOver[0].verify('C:\\Temp\\feed.exe')).toEqual({ ok: true, publisher: 'Quorix Test Publisher' });
-    expect(verified).toEqual(['C:\\Temp\\feed.exe']);
+    // Our check is in place before the feed is known, and nothing installs on an ordinary quit.
+    expect(runtime.feed.calls.slice(0, 2)).toEqual(['setInstallerVerification', 'setFeedURL']);
+    expect(runtime.feed.autoInstallOnAppQuit).toBe(false);
     expect(runtime.feed.feed).toEqual({ provider: 'generic', url: 'https://dl.example/zvdapk/desktopTool/' });
     expect(settings.options.url).toBe('https://dl.example/zvdapk/desktopTool/');
     expect(runtime.feed.autoDownload).toBe(false);
@@ -136,15 +140,11 @@ describe('AutoUpdaterAddon', () => {
   });
 
   it('a verified feed download is installed, and the application is ended 2000 ms later', async () => {
-    const { runtime, framework, verified } = await boot();
-    runtime.feed.events.emit('update-downloaded', {
-      version: '1.0.21',
-      downloadedFile: 'C:\\Temp\\Quorix-Setup-1.0.21.exe',
-    });
-    await Promise.resolve();
-    await Promise.resolve();
+    const { runtime, framework, verified, records } = await boot();
+    await runtime.feed.finishDownload('C:\\Temp\\Quorix-Setup-1.0.21.exe', { version: '1.0.21' });
     expect(verified).toEqual(['C:\\Temp\\Quorix-Setup-1.0.21.exe']);
-    expect(runtime.feed.calls).toContain('quitAndInstall');
+    expect(records().at(-1)).toMatchObject({ version: '1.0.21', status: 4, desc: '下载完成' });
+    expect(runtime.feed.started).toEqual([{ by: 'quitAndInstall', file: 'C:\\Temp\\Quorix-Setup-1.0.21.exe' }]);
     expect(framework.ctx.extra?.closeWindow).toBe(true);
     const quits = runtime.app.quitRequests;
     await runtime.clock.advance(2000);
@@ -152,17 +152,43 @@ describe('AutoUpdaterAddon', () => {
     expect(runtime.app.quitRequests).toBeGreaterThan(quits);
   });
 
-  it.each([
-    ['a refused signature', { version: '1.0.21', downloadedFile: 'C:\\Temp\\x.exe' }],
-    ['no downloaded file named', { version: '1.0.21' }],
-  ])('%s: nothing is installed and the application keeps running', async (_name, info) => {
-    const { runtime, framework, records } = await boot({ verdict: { ok: false, reason: 'HashMismatch' } });
-    runtime.feed.events.emit('update-downloaded', info);
-    await new Promise((r) => setTimeout(r, 0));
+  it('a refused feed download is never started, not by the addon and not on the next ordinary quit', async () => {
+    const { runtime, framework, records, logs } = await boot({
+      verdict: () => ({ ok: false, reason: 'HashMismatch' }),
+    });
+    await runtime.feed.finishDownload('C:\\Temp\\x.exe', { version: '1.0.21' });
     await runtime.clock.advance(5000);
     expect(runtime.feed.calls).not.toContain('quitAndInstall');
+    expect(records().at(-1)).toEqual({ status: -1, desc: 'not signed by the application owner: HashMismatch' });
+    expect(logs().join('\n')).toContain(
+      '[addon:autoUpdater] installer signature refused:  "C:\\\\Temp\\\\x.exe" HashMismatch',
+    );
     expect(framework.ctx.extra?.closeWindow).not.toBe(true);
     expect(runtime.windows.created[0].isDestroyed()).toBe(false);
+    runtime.app.quit();
+    expect(runtime.feed.started).toEqual([]);
+  });
+
+  it('a second download during the check of the first never starts a file that did not pass', async () => {
+    const first = deferred();
+    const { runtime, verified } = await boot({
+      verdict: (path) => (path.endsWith('first.exe') ? first.promise : { ok: false, reason: 'NotSigned' }),
+    });
+    const firstDone = runtime.feed.finishDownload('C:\\Temp\\first.exe');
+    // The second file arrives while the first is being checked, and is refused.
+    await runtime.feed.finishDownload('C:\\Temp\\second.exe');
+    expect(runtime.feed.started).toEqual([]);
+    first.settle({ ok: true, publisher: 'Quorix Test Publisher' });
+    await firstDone;
+    expect(verified).toEqual(['C:\\Temp\\first.exe', 'C:\\Temp\\second.exe']);
+    expect(runtime.feed.started).toEqual([{ by: 'quitAndInstall', file: 'C:\\Temp\\first.exe' }]);
+  });
+
+  it('a feed client that cannot take the check installs nothing, and says why', async () => {
+    const { runtime, records, logs } = await boot({ takesVerification: false });
+    expect(logs().join('\n')).toContain('[addon:autoUpdater] the feed client cannot verify installers');
+    runtime.feed.events.emit('update-downloaded', { version: '1.0.21', downloadedFile: 'C:\\Temp\\x.exe' });
+    expect(runtime.feed.calls).not.toContain('quitAndInstall');
     expect(records().at(-1)).toEqual({ status: -1, desc: '更新包签名校验失败，已停止安装' });
   });
 });

@@ -1,11 +1,13 @@
 // Update-feed addon: one feed check 3000 ms after start, the feed's events as status records on
-// "custom.app.updater", the shared update flags, and the verified quit-and-install of a feed download.
+// "custom.app.updater", the shared update flags, and the quit-and-install of a feed download. Our publisher check
+// is the feed client's own check of the file it downloaded, so the file it installs is the file that passed; it
+// never installs on an ordinary quit.
 import { ShellPart, type Addon } from '../../framework/base';
 import { ensureExtra, sendToMainPage } from '../../framework/context';
 import { errorMessage } from '../../framework/errors';
 import type { TimerHandle, UpdateFeedClient, UpdateInfo, UpdateProgress } from '../../runtime/ports';
-import type { VerifyResult } from '../../service/signature';
 import type { InstallerSignature } from '../../service/signatureService';
+import { quoted } from '../../framework/text';
 import { UPDATE_STATUS, UPDATER_STATUS_CHANNEL, updaterStatusText } from '../../../common/channels';
 import type { UpdaterStatus } from '../../../common/types';
 import { bytesChange } from '../../../common/byteSize';
@@ -13,6 +15,7 @@ import { bytesChange } from '../../../common/byteSize';
 export const CHECK_DELAY_MS = 3000;
 export const FORCED_QUIT_DELAY_MS = 2000;
 const TAG = '[addon:autoUpdater]';
+const SIGNATURE_REFUSED = '更新包签名校验失败，已停止安装';
 
 /** An error without a message still shows its name. */
 function errorText(error: unknown): string {
@@ -22,6 +25,8 @@ function errorText(error: unknown): string {
 export class AutoUpdaterAddon extends ShellPart implements Addon {
   private feed: UpdateFeedClient | null = null;
   private scheduled: TimerHandle | null = null;
+  /** False when the feed client could not take our check: it then installs nothing. */
+  private verifying = false;
 
   create(): void {
     const { ctx } = this;
@@ -44,15 +49,18 @@ export class AutoUpdaterAddon extends ShellPart implements Addon {
     const feed = ctx.runtime.updateFeed();
     this.feed = feed;
     feed.autoDownload = settings.force === true;
+    // Installing happens only through quitAndInstall below, never on its own at the next quit.
+    feed.autoInstallOnAppQuit = false;
+    try {
+      this.verifying = feed.setInstallerVerification((path) => this.verifyFeedFile(path));
+    } catch (error) {
+      log.error(`${TAG} set installer verification failed: `, error);
+    }
+    if (!this.verifying) log.error(`${TAG} the feed client cannot verify installers: feed updates are not installed`);
     try {
       feed.setFeedURL({ provider: 'generic', url });
     } catch (error) {
       log.error(`${TAG} setFeedURL error : `, error);
-    }
-    try {
-      feed.setInstallerVerification?.(this.signature().publishers(), (path) => this.signature().verify(path));
-    } catch (error) {
-      log.error(`${TAG} set installer verification failed: `, error);
     }
     this.registerHandlers(feed);
 
@@ -69,6 +77,15 @@ export class AutoUpdaterAddon extends ShellPart implements Addon {
 
   private signature(): InstallerSignature {
     return this.ctx.service('signature');
+  }
+
+  /** The feed client's check of a file it downloaded; a refusal keeps the file from being installed. */
+  private async verifyFeedFile(file: string) {
+    const verdict = await this.signature()
+      .verify(file)
+      .catch((error: unknown) => ({ ok: false as const, reason: errorText(error) }));
+    if (!verdict.ok) this.ctx.log.error(`${TAG} installer signature refused: `, quoted(file), verdict.reason);
+    return verdict;
   }
 
   private registerHandlers(feed: UpdateFeedClient): void {
@@ -115,24 +132,16 @@ export class AutoUpdaterAddon extends ShellPart implements Addon {
     });
     feed.on('update-downloaded', (info: UpdateInfo) => {
       this.sendStatusToWindow({ ...info, status: UPDATE_STATUS.downloaded, desc: '下载完成' });
-      void this.installDownloaded(info);
+      this.installDownloaded();
     });
   }
 
-  /** Verifies the downloaded installer before the feed client may start it; refused files stay unstarted. */
-  private async installDownloaded(info: UpdateInfo): Promise<void> {
+  /** The feed client announces only a file that passed our check; it installs that file and quits. */
+  private installDownloaded(): void {
     const { ctx } = this;
     const log = ctx.log;
-    const file = typeof info?.downloadedFile === 'string' ? info.downloadedFile : '';
-    let verdict: VerifyResult;
-    try {
-      verdict = file ? await this.signature().verify(file) : { ok: false, reason: 'no downloaded file named' };
-    } catch (error) {
-      verdict = { ok: false, reason: errorText(error) };
-    }
-    if (!verdict.ok) {
-      log.error(`${TAG} installer signature refused: `, file, verdict.reason);
-      this.sendStatusToWindow({ status: UPDATE_STATUS.error, desc: '更新包签名校验失败，已停止安装' });
+    if (!this.verifying) {
+      this.sendStatusToWindow({ status: UPDATE_STATUS.error, desc: SIGNATURE_REFUSED });
       return;
     }
     ensureExtra(ctx).closeWindow = true;

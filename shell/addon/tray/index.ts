@@ -1,8 +1,8 @@
 // Tray icon, close-to-floating rule, floating button and the update state shown in the tray.
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { ShellPart, type Addon } from '../../framework/base';
 import { ensureExtra, revealWindow } from '../../framework/context';
+import { fromOwnFrame, guardOwnPage } from '../../framework/pagePolicy';
 import type { IpcMainEvent, TrayPort, WindowPort } from '../../runtime/ports';
 
 export const FLOATING_SIZE = 72;
@@ -109,14 +109,13 @@ export class TrayAddon extends ShellPart implements Addon {
       resizable: false,
       hasShadow: false,
       show: false,
-      webPreferences: ctx.pageSettings(),
+      webPreferences: ctx.pageSettings('floating'),
     });
+    guardOwnPage(floating.webContents, 'floating', { pages: ctx.ownPages, log: ctx.coreLog });
     this.floatingWindow = floating;
-    floating
-      .loadURL(pathToFileURL(path.join(ctx.home, 'public', 'floating', 'index.html')).href)
-      .catch((error: unknown) => {
-        ctx.log.error('[addon:tray] floating page failed to load:', error);
-      });
+    floating.loadURL(ctx.ownPages.floating).catch((error: unknown) => {
+      ctx.log.error('[addon:tray] floating page failed to load:', error);
+    });
     // Once per run: a button that the system closed (Alt+F4) is made anew, its channels stay.
     if (!this.floatingChannels) {
       this.floatingChannels = true;
@@ -127,10 +126,11 @@ export class TrayAddon extends ShellPart implements Addon {
 
   private registerFloatingChannels(main: WindowPort | null): void {
     const { ipc } = this.ctx.runtime;
-    // Only the floating button's own page may drive it.
+    // Only the top frame of the floating button's own page may drive it.
     const fromFloating = (event: IpcMainEvent): WindowPort | null => {
       const floating = this.floatingWindow;
-      return floating && !floating.isDestroyed() && event.sender === floating.webContents ? floating : null;
+      if (!floating || floating.isDestroyed()) return null;
+      return fromOwnFrame(event, floating.webContents, this.ctx.ownPages.floating) ? floating : null;
     };
     ipc.handle('get-window-position', (event) => {
       const floating = fromFloating(event);

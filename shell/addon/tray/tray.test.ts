@@ -4,10 +4,19 @@ import { TrayAddon } from './index';
 import type { FakeWindow } from '../../runtime/memory';
 
 async function shell(
-  options: { argv?: string[]; hotReload?: boolean; workArea?: { width: number; height: number } } = {},
+  options: {
+    argv?: string[];
+    hotReload?: boolean;
+    isPackaged?: boolean;
+    workArea?: { width: number; height: number };
+  } = {},
 ) {
   const s = await startTestShell(
-    { argv: options.argv ?? ['quorix.exe', '--env=prod'], isPackaged: true, workArea: options.workArea },
+    {
+      argv: options.argv ?? ['quorix.exe', '--env=prod'],
+      isPackaged: options.isPackaged ?? true,
+      workArea: options.workArea,
+    },
     { addons: { tray: TrayAddon }, hotReload: options.hotReload },
   );
   const addon = s.framework.ctx.addon('tray') as TrayAddon;
@@ -120,7 +129,11 @@ describe('close rule and floating button', () => {
   });
 
   it('in development with hot reload there is no tray and a close really closes', async () => {
-    const { main, runtime, addon } = await shell({ argv: ['electron', '.', '--env=local'], hotReload: true });
+    const { main, runtime, addon } = await shell({
+      argv: ['electron', '.', '--env=local'],
+      hotReload: true,
+      isPackaged: false,
+    });
     const window = main();
     window.close();
     expect(runtime.tray.created).toEqual([]);

@@ -1,7 +1,9 @@
-// Window addon: named extra windows for the demonstration channels.
+// Window addon: named extra windows for the demonstration channels. Their pages are never the application's own:
+// isolated, without the bridge, and they open no window.
 import { ShellPart, type Addon } from '../../framework/base';
-import type { ShellContext } from '../../framework/context';
-import type { PageSettings, WindowPort } from '../../runtime/ports';
+import { isolatedPageSettings, type ShellContext } from '../../framework/context';
+import { guardForeignPage } from '../../framework/pagePolicy';
+import type { WindowPort } from '../../runtime/ports';
 
 export interface NamedWindowOptions {
   title?: string;
@@ -9,7 +11,6 @@ export interface NamedWindowOptions {
   y?: number;
   width?: number;
   height?: number;
-  webPreferences: PageSettings;
 }
 
 export class WindowAddon extends ShellPart implements Addon {
@@ -26,8 +27,9 @@ export class WindowAddon extends ShellPart implements Addon {
       y: options.y,
       width: options.width ?? 980,
       height: options.height ?? 650,
-      webPreferences: options.webPreferences,
+      webPreferences: isolatedPageSettings(),
     });
+    guardForeignPage(window.webContents);
     this.windows.set(name, window);
     window.once('closed', () => {
       if (this.windows.get(name) === window) this.windows.delete(name);

@@ -5,7 +5,7 @@ import type { ChannelHandlers } from '../../framework/dispatch';
 import type { IpcMainEvent } from '../../runtime/ports';
 import type { demoChannels, PrinterInfo } from '../../../common/demoChannels';
 import { requireWindowAddon } from '../../addon/window';
-import { demoAddress, demoPageSettings, type DemoView } from '../service/demoAddress';
+import { demoAddress, type DemoView } from '../service/demoAddress';
 
 export const PRINT_STATUS_CHANNEL = 'controller.hardware.printStatus';
 
@@ -25,7 +25,6 @@ export class HardwareController extends Controller implements ChannelHandlers<(t
       y: 10,
       width: 980,
       height: 650,
-      webPreferences: demoPageSettings(address, this.ctx.preload),
     });
     const page = event?.sender;
     const deviceName = typeof payload?.deviceName === 'string' && payload.deviceName ? payload.deviceName : undefined;

@@ -1,6 +1,5 @@
 // Controller "os": message boxes, file and folder dialogs, folders, embedded view, extra windows, notifications,
 // power events, display data and the theme.
-import { pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { Controller } from '../../framework/base';
 import { sendToPage } from '../../framework/context';
@@ -8,7 +7,7 @@ import type { ChannelHandlers, Unchecked } from '../../framework/dispatch';
 import type { DemoWindowRequest, demoChannels, PowerEvent, ScreenRow, ThemeSource } from '../../../common/demoChannels';
 import { firstChosenPath, type IpcMainEvent, type MessageBoxOptions, type WindowPort } from '../../runtime/ports';
 import { requireWindowAddon } from '../../addon/window';
-import { demoAddress, demoPageSettings, isDirectory, standardFolder, type DemoView } from '../service/demoAddress';
+import { demoAddress, isDirectory, standardFolder, type DemoView } from '../service/demoAddress';
 
 const POWER_MESSAGES: ReadonlyArray<{ type: PowerEvent; msg: string }> = [
   { type: 'on-ac', msg: '接入了电源' },
@@ -94,7 +93,6 @@ export class OsController extends Controller implements ChannelHandlers<(typeof 
     if (!address) return null;
     const window = requireWindowAddon(this.ctx).createWindow(view.windowName, {
       title: typeof view.windowTitle === 'string' ? view.windowTitle : undefined,
-      webPreferences: demoPageSettings(address, this.ctx.preload),
     });
     window
       .loadURL(address.url)
@@ -176,10 +174,8 @@ export class OsController extends Controller implements ChannelHandlers<(typeof 
     return (event && this.ctx.runtime.windows.fromWebContents(event.sender)) ?? this.ctx.mainWindow();
   }
 
-  /** The main window's page address, without its route. */
+  /** The page application's address, without its route. */
   private pageAppAddress(): string {
-    const current = this.ctx.mainWindow()?.webContents.getURL();
-    if (current) return current.split('#')[0];
-    return pathToFileURL(path.join(this.ctx.home, this.ctx.config.mainServer.indexPath)).href;
+    return this.ctx.ownPages.main.split('#')[0];
   }
 }

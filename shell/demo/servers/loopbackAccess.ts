@@ -1,6 +1,7 @@
 // Who may reach the built-in HTTP and socket servers; they reach only the channels that the table serves.
 import type { IncomingMessage } from 'node:http';
 import type { ShellContext } from '../../framework/context';
+import { pageOrigin } from '../../framework/pagePolicy';
 
 const LOOPBACK_PEERS = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 export const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -14,9 +15,7 @@ export function namesLoopbackHost(req: IncomingMessage): boolean {
   return LOOPBACK_HOSTS.has((req.headers.host ?? '').replace(/:\d+$/, ''));
 }
 
-/** Own pages: those of the program's files, and the origin the main window's page comes from. */
+/** The origin of one of the application's own pages ("file://" for the packaged files). */
 export function isOwnOrigin(ctx: ShellContext, origin: string): boolean {
-  if (origin === 'file://') return true;
-  const current = ctx.mainWindow()?.webContents.getURL();
-  return Boolean(current && /^https?:/.test(current) && new URL(current).origin === origin);
+  return Object.values(ctx.ownPages).some((page) => pageOrigin(page) === origin);
 }

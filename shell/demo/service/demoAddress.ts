@@ -2,17 +2,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { AppPort, PageSettings, PathName } from '../../runtime/ports';
-import { isolatedPageSettings } from '../../framework/context';
+import type { AppPort, PathName } from '../../runtime/ports';
 import type { Unchecked } from '../../framework/dispatch';
 import type { DemoViewRequest } from '../../../common/demoChannels';
 
 export type DemoView = Unchecked<DemoViewRequest>;
 
+/** What a demonstration window or view loads; none of them gets the bridge or opens a window. */
 export interface DemoAddress {
   url: string;
-  /** The program's own pages get the messaging bridge; outside pages never do. */
-  ownPage: boolean;
 }
 
 /** The page-application type of `createWindow`. */
@@ -55,19 +53,14 @@ export interface AddressPlaces {
 export function demoAddress(view: DemoView, places: AddressPlaces): DemoAddress | null {
   if (view.type === 'html') {
     const url = fileInside(places.folder, view.content);
-    return url ? { url, ownPage: true } : null;
+    return url ? { url } : null;
   }
   if (view.type === PAGE_APP_TYPE && places.pageApp !== undefined) {
     const url = pageAppAddress(places.pageApp, view.content);
-    return url ? { url, ownPage: true } : null;
+    return url ? { url } : null;
   }
   const url = webAddress(view.content);
-  return url ? { url, ownPage: false } : null;
-}
-
-/** Page settings of a demonstration window or view: always isolated, the bridge only for own pages. */
-export function demoPageSettings(address: DemoAddress, preload: string | undefined): PageSettings {
-  return isolatedPageSettings(address.ownPage ? preload : undefined);
+  return url ? { url } : null;
 }
 
 // "exe" is left out on purpose: opening it would start the program.

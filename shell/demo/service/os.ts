@@ -2,7 +2,9 @@
 import { Service } from '../../framework/base';
 import type { IpcMainEvent } from '../../runtime/ports';
 import type { EmbeddedView } from '../../runtime/demoPorts';
-import { demoPageSettings, type DemoAddress } from './demoAddress';
+import { isolatedPageSettings } from '../../framework/context';
+import { guardForeignPage } from '../../framework/pagePolicy';
+import type { DemoAddress } from './demoAddress';
 
 export const VIEW_BOUNDS = { x: 300, y: 170, width: 650, height: 400 } as const;
 
@@ -19,7 +21,8 @@ export class OsService extends Service {
   createBrowserView(address: DemoAddress): void {
     const window = this.ctx.mainWindow();
     if (!window) throw new Error('main window is not open');
-    const view = this.ctx.runtime.demo.views.attach(window, demoPageSettings(address, this.ctx.preload));
+    const view = this.ctx.runtime.demo.views.attach(window, isolatedPageSettings());
+    guardForeignPage(view.webContents);
     this.view = view;
     view.setBounds({ ...VIEW_BOUNDS });
     this.load(view, address.url);

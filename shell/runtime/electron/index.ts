@@ -13,6 +13,7 @@ import {
   type IncomingMessage,
   type MenuItemConstructorOptions,
   type WebContents,
+  type WebFrameMain,
 } from 'electron';
 import type {
   AppEvents,
@@ -25,7 +26,9 @@ import type {
   NetResponse,
   NetSession,
   PathName,
+  PermissionsPort,
   Runtime,
+  SenderFrame,
   Unsubscribe,
   UpdateFeedClient,
   UpdateFeedEvents,
@@ -83,6 +86,17 @@ function contentsPort(contents: WebContents): WebContentsPort {
           },
           once,
         );
+      case 'will-navigate':
+      case 'will-redirect':
+        return subscribe(
+          raw,
+          event,
+          (details) => {
+            const d = details as Electron.Event<Electron.WebContentsWillNavigateEventParams>;
+            call({ url: d.url, isMainFrame: d.isMainFrame, preventDefault: () => d.preventDefault() });
+          },
+          once,
+        );
       case 'did-start-navigation':
         return subscribe(
           raw,
@@ -111,6 +125,7 @@ function contentsPort(contents: WebContents): WebContentsPort {
     send: (channel, payload) => contents.send(channel, payload),
     reloadIgnoringCache: () => contents.reloadIgnoringCache(),
     openDevTools: () => contents.openDevTools(),
+    setWindowOpenHandler: (handler) => contents.setWindowOpenHandler(({ url }) => ({ action: handler({ url }) })),
     on: (event, listener) => adapt(event, listener, false),
     once: (event, listener) => adapt(event, listener, true),
   };
@@ -161,23 +176,18 @@ function windowPort(window: BrowserWindow): WindowPort {
   return port;
 }
 
-/** The bridge is in every page of a window: never let a window open or become a foreign page. */
-function keepOnOwnPages(window: BrowserWindow): BrowserWindow {
-  const contents = window.webContents;
-  contents.setWindowOpenHandler(() => ({ action: 'deny' }));
-  contents.on('will-navigate', (event, url) => {
-    if (!isOwnPage(url, contents.getURL())) event.preventDefault();
-  });
+/** Until the main process decides otherwise (it does for every window it makes), a page opens no window. */
+function denyWindowOpen(window: BrowserWindow): BrowserWindow {
+  window.webContents.setWindowOpenHandler(() => ({ action: 'deny' }));
   return window;
 }
 
-function isOwnPage(target: string, current: string): boolean {
+/** The frame of a message, read at once: the runtime's frame object goes away when the frame navigates. */
+function senderFrame(frame: WebFrameMain | null): SenderFrame | null {
   try {
-    const next = new URL(target);
-    if (next.protocol === 'file:') return true;
-    return current !== '' && next.origin === new URL(current).origin;
+    return frame && !frame.isDestroyed() ? { url: frame.url, isMainFrame: frame.parent === null } : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -188,7 +198,7 @@ function nativeWindow(window: WindowPort | null): BrowserWindow | undefined {
 
 const windows: WindowsPort = {
   create: (options) =>
-    windowPort(keepOnOwnPages(new BrowserWindow({ ...options, webPreferences: { ...options.webPreferences } }))),
+    windowPort(denyWindowOpen(new BrowserWindow({ ...options, webPreferences: { ...options.webPreferences } }))),
   all: () => BrowserWindow.getAllWindows().map(windowPort),
   fromWebContents(contents) {
     const match = BrowserWindow.getAllWindows().find((w) => w.webContents.id === contents.id);
@@ -364,6 +374,10 @@ let feedClient: UpdateFeedClient | null = null;
 async function loadFeedClient(): Promise<UpdateFeedClient> {
   const { autoUpdater } = await import('electron-updater');
   const raw = autoUpdater as unknown as RawEmitter;
+  // The Windows updater runs this on every file it downloaded, before the file becomes installable: null means
+  // accepted. Its own version accepts everything when the packaged update settings name no publisher.
+  const windows = autoUpdater as unknown as { verifySignature?: (file: string) => Promise<string | null> };
+  let verifying = false;
   return {
     get autoDownload() {
       return autoUpdater.autoDownload;
@@ -371,20 +385,25 @@ async function loadFeedClient(): Promise<UpdateFeedClient> {
     set autoDownload(value: boolean) {
       autoUpdater.autoDownload = value;
     },
+    get autoInstallOnAppQuit() {
+      return autoUpdater.autoInstallOnAppQuit;
+    },
+    set autoInstallOnAppQuit(value: boolean) {
+      autoUpdater.autoInstallOnAppQuit = value;
+    },
     setFeedURL: (options) => autoUpdater.setFeedURL(options),
     checkForUpdates: () => autoUpdater.checkForUpdates(),
     downloadUpdate: () => autoUpdater.downloadUpdate(),
-    quitAndInstall: () => autoUpdater.quitAndInstall(),
-    // The Windows updater asks this function before it starts an installer: null means accepted.
-    setInstallerVerification: (_publishers, verify) => {
-      const nsis = autoUpdater as unknown as {
-        verifyUpdateCodeSignature?: (names: string[], file: string) => Promise<string | null>;
-      };
-      if (!('verifyUpdateCodeSignature' in nsis)) return;
-      nsis.verifyUpdateCodeSignature = async (_names, file) => {
+    // Without our check in place nothing is installed.
+    quitAndInstall: () => (verifying ? autoUpdater.quitAndInstall() : undefined),
+    setInstallerVerification: (verify) => {
+      if (typeof windows.verifySignature !== 'function') return false;
+      windows.verifySignature = async (file) => {
         const verdict = await verify(file);
         return verdict.ok ? null : verdict.reason;
       };
+      verifying = true;
+      return true;
     },
     on<K extends keyof UpdateFeedEvents>(event: K, listener: UpdateFeedEvents[K]): Unsubscribe {
       return subscribe(raw, event, listener as (...args: unknown[]) => void);
@@ -397,6 +416,22 @@ export async function prepareUpdateFeed(): Promise<void> {
   feedClient = await loadFeedClient();
 }
 
+// ---------------------------------------------------------------- permissions
+
+const permissions: PermissionsPort = {
+  setRequestHandler(handler) {
+    session.defaultSession.setPermissionRequestHandler((_contents, permission, callback, details) =>
+      callback(
+        handler({
+          permission,
+          requestingUrl: details.requestingUrl,
+          externalUrl: 'externalURL' in details ? details.externalURL : undefined,
+        }),
+      ),
+    );
+  },
+};
+
 // ---------------------------------------------------------------- the runtime
 
 export function createElectronRuntime(): Runtime {
@@ -405,11 +440,13 @@ export function createElectronRuntime(): Runtime {
     windows,
     ipc: {
       handle: (channel, handler) =>
-        ipcMain.handle(channel, (event, payload) => handler({ sender: contentsPort(event.sender) }, payload)),
+        ipcMain.handle(channel, (event, payload) =>
+          handler({ sender: contentsPort(event.sender), senderFrame: senderFrame(event.senderFrame) }, payload),
+        ),
       removeHandler: (channel) => ipcMain.removeHandler(channel),
       on(channel, listener) {
         const wrapped = (event: Electron.IpcMainEvent, payload: unknown) =>
-          listener({ sender: contentsPort(event.sender) }, payload);
+          listener({ sender: contentsPort(event.sender), senderFrame: senderFrame(event.senderFrame) }, payload);
         ipcMain.on(channel, wrapped);
         return () => void ipcMain.removeListener(channel, wrapped);
       },
@@ -435,7 +472,11 @@ export function createElectronRuntime(): Runtime {
       getCursorScreenPoint: () => screen.getCursorScreenPoint(),
     },
     net: netPort,
-    shell: { openPath: (target) => shell.openPath(target) },
+    shell: {
+      openPath: (target) => shell.openPath(target),
+      showItemInFolder: (target) => shell.showItemInFolder(target),
+    },
+    permissions,
     childProcess: createNodeChildProcess(),
     dialog: {
       showOpenDialog: (window, options) => {

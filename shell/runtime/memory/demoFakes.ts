@@ -67,7 +67,7 @@ export class FakeView implements EmbeddedView {
     readonly webPreferences: PageSettings,
     ipc: FakeIpcMain,
   ) {
-    this.webContents = new FakeWebContents(ipc);
+    this.webContents = new FakeWebContents(ipc, webPreferences);
   }
   setBounds(bounds: Rect): void {
     this.bounds = { ...bounds };

@@ -15,6 +15,8 @@ import type {
   OpenDialogOptions,
   OpenDialogResult,
   PathName,
+  PermissionRequest,
+  PermissionsPort,
   ScreenPort,
   ShellPort,
   Size,
@@ -22,8 +24,10 @@ import type {
   TrayFactory,
   TrayPort,
   Unsubscribe,
+  InstallerVerdict,
   UpdateFeedClient,
   UpdateFeedEvents,
+  UpdateInfo,
   WindowPort,
 } from '../ports';
 import { Emitter } from './emitter';
@@ -222,10 +226,28 @@ export class FakeScreen implements ScreenPort {
 
 export class FakeShell implements ShellPort {
   readonly opened: string[] = [];
+  readonly revealed: string[] = [];
   answer = '';
   async openPath(target: string): Promise<string> {
     this.opened.push(target);
     return this.answer;
+  }
+  showItemInFolder(target: string): void {
+    this.revealed.push(target);
+  }
+}
+
+/** Permission requests decided by the handler the main process set; the runtime grants them without one. */
+export class FakePermissions implements PermissionsPort {
+  private handler: ((request: PermissionRequest) => boolean) | null = null;
+
+  setRequestHandler(handler: (request: PermissionRequest) => boolean): void {
+    this.handler = handler;
+  }
+
+  /** Test driver: a page asks for a permission. */
+  request(request: PermissionRequest): boolean {
+    return this.handler ? this.handler(request) : true;
   }
 }
 
@@ -290,14 +312,27 @@ export class FakeDialog implements DialogPort {
   }
 }
 
-/** Update-feed client driven by the test: calls are recorded, events are emitted by hand. */
+/**
+ * Update-feed client driven by the test, modelled on the real one: a downloaded file becomes installable only
+ * after the client's check (with no check set, it accepts every file); `quitAndInstall` and an install on an
+ * ordinary quit start the installable file. Calls are recorded, events are emitted by hand or by `finishDownload`.
+ */
 export class FakeUpdateFeed implements UpdateFeedClient {
   autoDownload = true;
+  autoInstallOnAppQuit = true;
   feed: { provider: 'generic'; url: string } | null = null;
   readonly calls: string[] = [];
   readonly events = new Emitter<UpdateFeedEvents>();
+  /** Every installer start: how, and which file. */
+  readonly started: Array<{ by: 'quitAndInstall' | 'quit'; file: string }> = [];
+  /** The last downloaded file that passed the check. */
+  installable: string | null = null;
   /** Makes `setFeedURL` throw this error. */
   setFeedError: Error | null = null;
+  /** false: this client cannot take a check (it then installs nothing). */
+  takesVerification = true;
+  private verification: ((path: string) => Promise<InstallerVerdict>) | null = null;
+  private installCalled = false;
 
   setFeedURL(options: { provider: 'generic'; url: string }): void {
     this.calls.push('setFeedURL');
@@ -317,9 +352,39 @@ export class FakeUpdateFeed implements UpdateFeedClient {
 
   quitAndInstall(): void {
     this.calls.push('quitAndInstall');
+    this.start('quitAndInstall');
+  }
+
+  setInstallerVerification(verify: (path: string) => Promise<InstallerVerdict>): boolean {
+    this.calls.push('setInstallerVerification');
+    if (!this.takesVerification) return false;
+    this.verification = verify;
+    return true;
   }
 
   on<K extends keyof UpdateFeedEvents>(event: K, listener: UpdateFeedEvents[K]): Unsubscribe {
     return this.events.on(event, listener);
+  }
+
+  /** Test driver: a download has written `file`; the check decides whether it becomes installable. */
+  async finishDownload(file: string, info: UpdateInfo = {}): Promise<void> {
+    const verdict = this.verification ? await this.verification(file) : { ok: true as const, publisher: '' };
+    if (!verdict.ok) {
+      this.events.emit('error', new Error(`not signed by the application owner: ${verdict.reason}`));
+      return;
+    }
+    this.installable = file;
+    this.events.emit('update-downloaded', { ...info, downloadedFile: file });
+  }
+
+  /** Test driver: the application quits; the client installs on quit when it is told to. */
+  appQuits(): void {
+    if (this.autoInstallOnAppQuit && !this.installCalled) this.start('quit');
+  }
+
+  private start(by: 'quitAndInstall' | 'quit'): void {
+    if (this.installCalled || !this.installable || !this.takesVerification) return;
+    this.installCalled = true;
+    this.started.push({ by, file: this.installable });
   }
 }

@@ -9,6 +9,7 @@ import {
   FakeChildProcess,
   FakeDialog,
   FakeMenu,
+  FakePermissions,
   FakeScreen,
   FakeShell,
   FakeTrayFactory,
@@ -40,6 +41,7 @@ export interface MemoryRuntime<C extends Clock = VirtualClock> extends Runtime {
   shell: FakeShell;
   childProcess: FakeChildProcess;
   dialog: FakeDialog;
+  permissions: FakePermissions;
   demo: FakeDemoPorts;
   /** The one feed client that `updateFeed()` returns. */
   feed: FakeUpdateFeed;
@@ -53,8 +55,11 @@ export function createMemoryRuntime<C extends Clock = VirtualClock>(
   const ipc = new FakeIpcMain();
   const windows = new FakeWindows(ipc);
   const feed = new FakeUpdateFeed();
+  const app = new FakeApp(windows, options);
+  // As the real client does on the runtime's quit.
+  app.on('before-quit', () => feed.appQuits());
   return {
-    app: new FakeApp(windows, options),
+    app,
     windows,
     ipc,
     tray: new FakeTrayFactory(),
@@ -64,6 +69,7 @@ export function createMemoryRuntime<C extends Clock = VirtualClock>(
     shell: new FakeShell(),
     childProcess: new FakeChildProcess(),
     dialog: new FakeDialog(),
+    permissions: new FakePermissions(),
     demo: createFakeDemoPorts(ipc),
     feed,
     updateFeed: () => feed,

@@ -4,6 +4,7 @@ import {
   type IpcInvokeHandler,
   type IpcListener,
   type IpcMainPort,
+  type SenderFrame,
   type Unsubscribe,
   type WebContentsPort,
 } from '../ports';
@@ -40,39 +41,57 @@ export class FakeIpcMain implements IpcMainPort {
     return this.listeners.get(channel)?.size ?? 0;
   }
 
-  /** An invoke from a page; payloads are cloned as the runtime clones them. */
-  async invokeFrom(sender: WebContentsPort, channel: string, payload?: unknown): Promise<unknown> {
+  /** An invoke from a page (its top frame unless `frame` says otherwise); payloads are cloned as the runtime clones them. */
+  async invokeFrom(
+    sender: WebContentsPort,
+    channel: string,
+    payload?: unknown,
+    frame: SenderFrame | null = topFrameOf(sender),
+  ): Promise<unknown> {
     const copy = structuredClone(payload);
     const handler = this.handlers.get(channel);
     if (!handler) throw remoteError(channel, new Error(missingHandlerMessage(channel)));
     try {
-      return structuredClone(await handler({ sender }, copy));
+      return structuredClone(await handler({ sender, senderFrame: frame }, copy));
     } catch (error) {
       throw remoteError(channel, error);
     }
   }
 
-  /** A send from a page. */
-  sendFrom(sender: WebContentsPort, channel: string, payload?: unknown): void {
+  /** A send from a page (its top frame unless `frame` says otherwise). */
+  sendFrom(
+    sender: WebContentsPort,
+    channel: string,
+    payload?: unknown,
+    frame: SenderFrame | null = topFrameOf(sender),
+  ): void {
     const copy = structuredClone(payload);
     for (const listener of [...(this.listeners.get(channel) ?? [])]) {
       try {
-        listener({ sender }, copy);
+        listener({ sender, senderFrame: frame }, copy);
       } catch (error) {
         this.uncaught.push(error);
       }
     }
   }
 
-  /** The page side of IPC for one page, shaped like the runtime's renderer handle. */
-  rendererFor(contents: WebContentsPort & { pageListeners: PageListeners }): BridgeRenderer {
+  /** The page side of IPC for one frame of a page (its top frame by default), shaped like the runtime's renderer handle. */
+  rendererFor(
+    contents: WebContentsPort & { pageListeners: PageListeners },
+    frame: () => SenderFrame | null = () => topFrameOf(contents),
+  ): BridgeRenderer {
     return {
-      invoke: (channel, payload) => this.invokeFrom(contents, channel, payload),
-      send: (channel, payload) => this.sendFrom(contents, channel, payload),
+      invoke: (channel, payload) => this.invokeFrom(contents, channel, payload, frame()),
+      send: (channel, payload) => this.sendFrom(contents, channel, payload, frame()),
       on: (channel, listener) => contents.pageListeners.add(channel, listener),
       removeListener: (channel, listener) => contents.pageListeners.remove(channel, listener),
     };
   }
+}
+
+/** The top frame of a page at its current address. */
+function topFrameOf(contents: WebContentsPort): SenderFrame {
+  return { url: contents.getURL(), isMainFrame: true };
 }
 
 type RendererListener = (event: unknown, payload: unknown) => void;

@@ -1,8 +1,11 @@
 // Fake windows and page contents with the events the main process listens to.
+import { pathToFileURL } from 'node:url';
 import type { RawShellIpc } from '../../../common/bridge';
 import { createShellIpc } from '../../bridge';
+import { bridgeAllowed } from '../../framework/pagePolicy';
 import type {
   KeyInput,
+  PageSettings,
   Unsubscribe,
   WebContentsEvents,
   WebContentsPort,
@@ -16,6 +19,13 @@ import { PageListeners, type FakeIpcMain } from './ipc';
 
 let nextContentsId = 1;
 let nextWindowId = 1;
+
+/** A frame inside a page (an iframe); the bridge script never runs in it. */
+export interface FakeSubframe {
+  url: string;
+  /** What the frame could send if it held a messaging handle, for tests of the main side's checks. */
+  ipc: RawShellIpc;
+}
 
 export class FakeWebContents implements WebContentsPort {
   readonly id = nextContentsId++;
@@ -31,10 +41,19 @@ export class FakeWebContents implements WebContentsPort {
   onReload: (() => void) | null = null;
   /** Hosted mode forwards main → page messages here. */
   onSend: ((channel: string, payload: unknown) => void) | null = null;
+  /** Frames inside the current document. */
+  subframes: FakeSubframe[] = [];
+  /** Decides window.open; the runtime opens the window when none is set. */
+  windowOpenHandler: ((details: { url: string }) => 'deny' | 'allow') | null = null;
+  /** Hosted mode moves the real page here when a navigation goes through. */
+  onNavigate: ((url: string) => void) | null = null;
   private destroyed = false;
   url = '';
 
-  constructor(private readonly ipc: FakeIpcMain) {
+  constructor(
+    private readonly ipc: FakeIpcMain,
+    readonly settings: PageSettings | null = null,
+  ) {
     this.pageIpc = createShellIpc(ipc.rendererFor(this));
   }
 
@@ -64,6 +83,10 @@ export class FakeWebContents implements WebContentsPort {
     this.devToolsOpened = true;
   }
 
+  setWindowOpenHandler(handler: (details: { url: string }) => 'deny' | 'allow'): void {
+    this.windowOpenHandler = handler;
+  }
+
   on<K extends keyof WebContentsEvents>(event: K, listener: WebContentsEvents[K]): Unsubscribe {
     return this.events.on(event, listener);
   }
@@ -84,9 +107,60 @@ export class FakeWebContents implements WebContentsPort {
     this.events.emit('did-start-navigation', { url, isSameDocument: sameDocument, isMainFrame: mainFrame });
     if (mainFrame && !sameDocument) {
       this.url = url;
+      this.subframes = [];
       this.pageListeners = new PageListeners();
       this.pageIpc = createShellIpc(this.ipc.rendererFor(this));
+      this.onNavigate?.(url);
     }
+  }
+
+  /** The page asks to navigate its top frame (a link, a script, a form); true when it went through. */
+  requestNavigation(url: string): boolean {
+    if (!this.allowed('will-navigate', url, true)) return false;
+    this.navigate(url);
+    return true;
+  }
+
+  /** The server answers a navigation with a redirect to `url`; true when it is followed. */
+  redirect(url: string, { mainFrame = true } = {}): boolean {
+    if (!this.allowed('will-redirect', url, mainFrame)) return false;
+    if (mainFrame) this.navigate(url);
+    else this.events.emit('did-start-navigation', { url, isSameDocument: false, isMainFrame: false });
+    return true;
+  }
+
+  /** A frame inside the page loads `url`: the runtime asks no one about it. */
+  loadSubframe(url: string): FakeSubframe {
+    this.events.emit('did-start-navigation', { url, isSameDocument: false, isMainFrame: false });
+    const frame: FakeSubframe = {
+      url,
+      ipc: createShellIpc(this.ipc.rendererFor(this, () => ({ url: frame.url, isMainFrame: false }))),
+    };
+    this.subframes.push(frame);
+    return frame;
+  }
+
+  /** A file dropped on the window: the runtime navigates to it only where the settings let drops navigate. */
+  dropFile(filePath: string): boolean {
+    const dropNavigates = (this.settings as { navigateOnDragDrop?: boolean } | null)?.navigateOnDragDrop !== false;
+    return dropNavigates && this.requestNavigation(pathToFileURL(filePath).href);
+  }
+
+  /** window.open or a link with target="_blank": 'allow' when a window would open. */
+  openWindow(url: string): 'deny' | 'allow' {
+    return this.windowOpenHandler ? this.windowOpenHandler({ url }) : 'allow';
+  }
+
+  /** Whether the bridge script publishes `shellBridge` in the top frame now (it runs only in the top frame). */
+  hasBridge(): boolean {
+    const settings = this.settings;
+    return Boolean(settings?.preload) && bridgeAllowed(this.url, true, settings?.additionalArguments ?? []);
+  }
+
+  private allowed(event: 'will-navigate' | 'will-redirect', url: string, isMainFrame: boolean): boolean {
+    let prevented = false;
+    this.events.emit(event, { url, isMainFrame, preventDefault: () => (prevented = true) });
+    return !prevented;
   }
 
   crash(reason = 'crashed'): void {
@@ -120,7 +194,7 @@ export class FakeWindow implements WindowPort {
     ipc: FakeIpcMain,
     private readonly onGone: (window: FakeWindow) => void,
   ) {
-    this.webContents = new FakeWebContents(ipc);
+    this.webContents = new FakeWebContents(ipc, options.webPreferences);
     this.visible = options.show !== false;
     this.resizable = options.resizable !== false;
     this.size = [options.width, options.height];

@@ -4,6 +4,7 @@ import type { ChildProcessPort, Clock, NetPort } from '../../runtime/ports';
 import { UPDATER_STATUS_CHANNEL } from '../../../common/channels';
 import type { TrayOffers } from '../../addon';
 import type { SignatureVerifier } from '../signature';
+import { downloadLimits, type DownloadLimits } from './session';
 
 /** The part of the application log the download writes to. */
 export interface Logger {
@@ -15,6 +16,9 @@ export interface DesktopDownloadDeps {
   net: NetPort;
   clock: Clock;
   childProcess: ChildProcessPort;
+  /** Opens a file with the system's default handler (the way to an installer that needs administrator rights). */
+  openPath(path: string): Promise<string>;
+  limits(): DownloadLimits;
   tempDir(): string;
   /** Delivers the JSON text of the whole state to the main window, when there is one. */
   sendState(json: string): void;
@@ -32,6 +36,8 @@ export function desktopDownloadDeps(ctx: ShellContext): DesktopDownloadDeps {
     net: runtime.net,
     clock: runtime.clock,
     childProcess: runtime.childProcess,
+    openPath: (path) => runtime.shell.openPath(path),
+    limits: () => downloadLimits(ctx.getConfig('downloads')),
     tempDir: () => runtime.app.getPath('temp'),
     sendState: (json) => sendToMainPage(ctx, UPDATER_STATUS_CHANNEL, json),
     tray: () => ctx.addon('tray'),

@@ -5,6 +5,8 @@ export const DOWNLOAD_TEXTS = {
   failed: '下载更新失败',
   network: '下载更新失败，请检查网络后重试',
   incomplete: '更新包下载不完整，请重试',
+  tooLarge: '更新包过大，已停止下载',
+  stalled: '下载更新超时，请检查网络后重试',
   badRedirect: '更新包跳转地址无效',
   insecureRedirect: '更新包跳转到了不安全的地址',
   badName: '更新包文件名无效',

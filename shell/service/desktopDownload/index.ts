@@ -50,7 +50,12 @@ export class DesktopDownloader {
 
   constructor(private readonly deps: DesktopDownloadDeps) {
     this.state = new DownloadState(deps);
-    this.transport = new UpdateTransport(deps.net, deps.log);
+    this.transport = new UpdateTransport({
+      net: deps.net,
+      clock: deps.clock,
+      log: deps.log,
+      idleTimeoutMs: () => deps.limits().idleTimeoutMs,
+    });
     this.launcher = new InstallerLauncher(deps);
   }
 
@@ -113,7 +118,7 @@ export class DesktopDownloader {
       }
       const target = installerTarget(this.deps.tempDir(), this.deps.clock.now(), name);
       session.savePath = target;
-      await saveUpdateFile(response, target, session, this.deps.clock, (progress) => {
+      await saveUpdateFile(response, target, session, this.deps.clock, this.deps.limits(), (progress) => {
         if (!this.live(session)) return;
         this.state.push({
           status: UPDATE_STATUS.downloading,

@@ -1,11 +1,13 @@
 // The installer file: its name and place in the temporary folder, the body streamed into it with progress,
-// a body shorter than declared refused, and the partial file of a cancelled download removed.
+// a body shorter than declared, larger than the bound or stalled refused, and the partial file of a cancelled
+// download removed.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Clock, HeaderValue, NetResponse } from '../../runtime/ports';
+import type { Clock, HeaderValue, NetResponse, TimerHandle } from '../../runtime/ports';
 import { formatBytes } from '../../../common/byteSize';
+import { withoutControls } from '../../framework/text';
 import { cancelledError, DownloadError, DOWNLOAD_TEXTS } from './errors';
-import { holdReject, type DownloadSession } from './session';
+import { holdReject, type DownloadLimits, type DownloadSession } from './session';
 import { drain, headerValue, readTotalBytes } from './transport';
 
 const REPORT_INTERVAL_MS = 200;
@@ -21,8 +23,28 @@ export interface InstallerProgress {
   desc: string;
 }
 
-/** The installer's file name from the disposition or the address, made safe for the file system. */
-export function resolveInstallerName(finalUrl: string, headers: Record<string, HeaderValue>): string {
+/** Longer names are cut, the extension kept. */
+export const MAX_NAME_CHARS = 100;
+export const INSTALLER_FALLBACK_NAME = 'kelvo-update.exe';
+
+/** At most MAX_NAME_CHARS characters (not UTF-16 units); the extension stays so the file keeps its kind. */
+function capped(name: string): string {
+  const chars = Array.from(name);
+  if (chars.length <= MAX_NAME_CHARS) return name;
+  const extension = Array.from(path.extname(name));
+  if (extension.length === 0 || extension.length >= MAX_NAME_CHARS / 2) return chars.slice(0, MAX_NAME_CHARS).join('');
+  return chars.slice(0, MAX_NAME_CHARS - extension.length).join('') + extension.join('');
+}
+
+/** A file name from a server made safe: no control or bidirectional characters, no path characters, capped. */
+export function safeFileName(raw: string, fallback: string): string {
+  const name = capped(withoutControls(raw).replace(/[<>:"/\\|?*]/g, '_'));
+  // Names made only of dots would point at the folder itself.
+  return /^\.*$/.test(name) ? fallback : name;
+}
+
+/** The file name a server gives a download: its disposition, else the address's last part; made safe. */
+export function resolveFileName(finalUrl: string, headers: Record<string, HeaderValue>, fallback: string): string {
   const disposition = headerValue(headers, 'content-disposition');
   const star = /filename\*=UTF-8''([^;]*)/i.exec(disposition);
   const plain = /filename="?([^";]*)"?/i.exec(disposition);
@@ -35,10 +57,12 @@ export function resolveInstallerName(finalUrl: string, headers: Record<string, H
     const withoutQuery = finalUrl.split('?')[0].split('#')[0];
     name = decodeURIComponent(withoutQuery.slice(withoutQuery.lastIndexOf('/') + 1));
   }
-  name = name.replace(/[<>:"/\\|?*]/g, '_');
-  // Names made only of dots would point at the folder itself.
-  if (/^\.*$/.test(name)) return 'kelvo-update.exe';
-  return name;
+  return safeFileName(name, fallback);
+}
+
+/** The installer's file name from the disposition or the address. */
+export function resolveInstallerName(finalUrl: string, headers: Record<string, HeaderValue>): string {
+  return resolveFileName(finalUrl, headers, INSTALLER_FALLBACK_NAME);
 }
 
 /** The target in the temporary folder: "kelvo-" + the time in milliseconds + "-" + the name. */
@@ -46,12 +70,16 @@ export function installerTarget(tempDir: string, now: number, name: string): str
   return path.join(tempDir, `kelvo-${now}-${name}`);
 }
 
-/** Streams the body to the target with progress; a body shorter than declared fails. */
+/**
+ * Streams the body to the target with progress. A body shorter than declared fails, and so do one that passes
+ * `limits.maxBytes` (nothing beyond it is written) and one that sends nothing for `limits.idleTimeoutMs`.
+ */
 export function saveUpdateFile(
   response: NetResponse,
   target: string,
   session: DownloadSession,
   clock: Clock,
+  limits: DownloadLimits,
   onProgress: (progress: InstallerProgress) => void,
 ): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -61,28 +89,47 @@ export function saveUpdateFile(
       return;
     }
     const declared = readTotalBytes(response.headers);
+    if (declared > limits.maxBytes) {
+      response.destroy();
+      reject(new DownloadError(DOWNLOAD_TEXTS.tooLarge));
+      return;
+    }
+    let file: fs.WriteStream;
+    try {
+      file = fs.createWriteStream(target, { flags: 'w' });
+    } catch (error) {
+      drain(response);
+      reject(error as Error);
+      return;
+    }
     let received = 0;
     let lastPercent = -1;
     let lastReport = 0;
     let settled = false;
+    let idle: TimerHandle | null = null;
     const finish = (error: Error | null) => {
       if (settled) return;
       settled = true;
+      clock.clearTimeout(idle);
       release();
       if (error) reject(error);
       else resolve(target);
     };
     const fail = (error: Error) => finish(error);
     const release = holdReject(session, fail);
-
-    let file: fs.WriteStream;
-    try {
-      file = fs.createWriteStream(target, { flags: 'w' });
-    } catch (error) {
-      drain(response);
-      finish(error as Error);
-      return;
-    }
+    /** Ends the transfer on the download's own terms; the partial file stays, as after any failure. */
+    const stop = (message: string) => {
+      if (settled) return;
+      fail(new DownloadError(message));
+      response.destroy();
+      file.destroy();
+    };
+    // Armed while the download waits for the server; not while it waits for the disk.
+    const awaitBytes = () => {
+      clock.clearTimeout(idle);
+      idle = clock.setTimeout(() => stop(DOWNLOAD_TEXTS.stalled), limits.idleTimeoutMs);
+    };
+    awaitBytes();
     session.response = response;
     session.file = file;
     session.savePath = target;
@@ -115,15 +162,27 @@ export function saveUpdateFile(
 
     response.on('data', (chunk: Uint8Array) => {
       if (session.cancelled || settled) return;
+      if (received + chunk.length > limits.maxBytes) {
+        stop(DOWNLOAD_TEXTS.tooLarge);
+        return;
+      }
       received += chunk.length;
-      if (!file.write(chunk)) {
+      if (file.write(chunk)) {
+        awaitBytes();
+      } else {
+        clock.clearTimeout(idle);
         response.pause();
-        file.once('drain', () => response.resume());
+        file.once('drain', () => {
+          if (settled) return;
+          awaitBytes();
+          response.resume();
+        });
       }
       consider();
     });
     response.on('end', () => {
       if (settled) return;
+      clock.clearTimeout(idle);
       if (session.cancelled) {
         file.destroy();
         fail(cancelledError());

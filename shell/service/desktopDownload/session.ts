@@ -16,6 +16,27 @@ export interface DownloadSession {
   reject: ((error: Error) => void) | null;
 }
 
+/** The bounds of every download the shell makes. */
+export interface DownloadLimits {
+  /** Bytes written at most; a larger body fails the download. */
+  maxBytes: number;
+  /** A download that receives nothing for this long fails. */
+  idleTimeoutMs: number;
+}
+
+export const DEFAULT_DOWNLOAD_LIMITS: DownloadLimits = { maxBytes: 2 * 1024 ** 3, idleTimeoutMs: 30000 };
+
+/** The configured bounds, read defensively: anything but a positive number keeps the default. */
+export function downloadLimits(value: unknown): DownloadLimits {
+  const given = (value ?? {}) as Partial<Record<keyof DownloadLimits, unknown>>;
+  const positive = (n: unknown, fallback: number) =>
+    typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : fallback;
+  return {
+    maxBytes: positive(given.maxBytes, DEFAULT_DOWNLOAD_LIMITS.maxBytes),
+    idleTimeoutMs: positive(given.idleTimeoutMs, DEFAULT_DOWNLOAD_LIMITS.idleTimeoutMs),
+  };
+}
+
 export function createDownloadSession(id: number): DownloadSession {
   return { id, request: null, response: null, file: null, savePath: '', cancelled: false, reject: null };
 }

@@ -1,6 +1,7 @@
 // The installer request: a network session of its own, one GET at a time with manual redirects (at most five,
-// only to http(s) and never from https down to http), and the response headers read as the download needs them.
-import type { HeaderValue, NetPort, NetRequest, NetResponse, NetSession } from '../../runtime/ports';
+// only to http(s) and never from https down to http), a server that answers nothing within the idle bound given
+// up, and the response headers read as the download needs them.
+import type { Clock, HeaderValue, NetPort, NetRequest, NetResponse, NetSession } from '../../runtime/ports';
 import { cancelledError, DownloadError, DOWNLOAD_TEXTS } from './errors';
 import { holdReject, type DownloadSession } from './session';
 import type { Logger } from './deps';
@@ -41,17 +42,26 @@ export function drain(response: NetResponse): void {
   response.resume();
 }
 
+export interface TransportDeps {
+  net: NetPort;
+  clock: Clock;
+  log: Logger;
+  /** No answer for this long fails the request. */
+  idleTimeoutMs(): number;
+}
+
 export class UpdateTransport {
   private session: NetSession | null = null;
 
   constructor(
-    private readonly net: NetPort,
-    private readonly log: Logger,
+    private readonly deps: TransportDeps,
+    /** A network session of its own: it shares no cookies or cache with the pages. */
+    private readonly partition = UPDATE_PARTITION,
   ) {}
 
-  /** Made on first use; shares no cookies or cache with the pages. */
+  /** Made on first use. */
   private netSession(): NetSession {
-    if (!this.session) this.session = this.net.session(UPDATE_PARTITION);
+    if (!this.session) this.session = this.deps.net.session(this.partition);
     return this.session;
   }
 
@@ -61,7 +71,7 @@ export class UpdateTransport {
     try {
       await this.session.closeAllConnections();
     } catch (error) {
-      this.log.error('[framework] close update connections failed:', error);
+      this.deps.log.error('[framework] close update connections failed:', error);
     }
   }
 
@@ -73,14 +83,23 @@ export class UpdateTransport {
         return;
       }
       let settled = false;
+      const { clock } = this.deps;
       const fail = (error: Error) => {
         if (settled) return;
         settled = true;
+        clock.clearTimeout(idle);
         release();
+        try {
+          request?.abort();
+        } catch {
+          /* already gone */
+        }
         reject(error);
       };
       const release = holdReject(session, fail);
-      let request: NetRequest;
+      // A server that accepts the connection and then says nothing must not hold the download for ever.
+      const idle = clock.setTimeout(() => fail(new DownloadError(DOWNLOAD_TEXTS.stalled)), this.deps.idleTimeoutMs());
+      let request: NetRequest | undefined;
       try {
         request = this.netSession().request({
           url,
@@ -98,6 +117,7 @@ export class UpdateTransport {
           drain(response);
           return;
         }
+        clock.clearTimeout(idle);
         if (session.cancelled) {
           drain(response);
           fail(cancelledError());
