@@ -4,10 +4,9 @@ import { startTestShell } from '../framework/testing';
 import { escapeStates, type EscapeState } from './effect';
 import type { FakeWindow } from '../runtime/memory';
 
-async function shell({ attach = true } = {}) {
+async function shell() {
   const s = await startTestShell({ argv: ['electron', '.', '--env=prod'] }, { addons: {} });
   const main = s.main();
-  if (attach) await s.runtime.clock.advance(1000);
   const page = main.webContents.pageIpc;
   const present = (owner: unknown, playing: unknown) =>
     page.send(shellChannel('effect', 'setPresentationState'), { owner, playing });
@@ -111,16 +110,14 @@ describe('Escape on the main window', () => {
     expect(state(main).owners.size).toBe(0);
   });
 
-  it('attaches 1000 ms after creation, or on the first presentation message', async () => {
-    const { main, runtime, present } = await shell({ attach: false });
+  it('attaches as the main window is made (the controller exists before it), and only once', async () => {
+    const { main, runtime, present } = await shell();
+    // No time has passed on the clock: the first press already counts.
     main.maximize();
     main.webContents.input('Escape');
-    expect(main.isMaximized()).toBe(true);
-    present('ppt-1', true);
-    present('ppt-1', false);
-    main.webContents.input('Escape');
     expect(main.isMaximized()).toBe(false);
-    await runtime.clock.advance(1000);
+    present('ppt-1', true);
+    await runtime.clock.advance(5000);
     expect(main.webContents.events.count('before-input-event')).toBe(1);
   });
 

@@ -44,12 +44,11 @@ function dimension(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.round(value) : fallback;
 }
 
-export const ESC_ATTACH_DELAY_MS = 1000;
-
 export class EffectController extends Controller implements ChannelHandlers<(typeof productChannels)['effect']> {
   constructor(ctx: ShellContext) {
     super(ctx);
-    ctx.runtime.clock.setTimeout(() => this.initEscKeyListener(), ESC_ATTACH_DELAY_MS);
+    // As the window is made: a fixed delay after start could come before the window exists and attach nothing.
+    ctx.whenMainWindow(() => this.initEscKeyListener());
   }
 
   /** Attaches the Escape handling to the main window, once. The key is never consumed. */

@@ -65,7 +65,8 @@ export interface AppPort {
   quit(): void;
   exit(code?: number): void;
   requestSingleInstanceLock(): boolean;
-  setAsDefaultProtocolClient(scheme: string): boolean;
+  /** During development the runtime needs the program's path and its arguments (the application folder). */
+  setAsDefaultProtocolClient(scheme: string, programPath?: string, args?: readonly string[]): boolean;
   on<K extends keyof AppEvents>(event: K, listener: AppEvents[K]): Unsubscribe;
 }
 

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startTestShell } from '../../framework/testing';
 import { AwakenAddon } from './index';
@@ -12,10 +13,17 @@ async function shell(argv: string[], isPackaged: boolean, extra: Record<string, 
 describe('wake-up addon', () => {
   it('registers the scheme and logs the parsed address of a packaged start', async () => {
     const s = await shell(['C:\\Quorix\\Quorix.exe', 'ee://open/page?x=1'], true);
-    expect(s.runtime.app.protocolClients).toEqual(['ee']);
+    expect(s.runtime.app.protocolClients).toEqual([{ scheme: 'ee' }]);
     expect(s.logs()).toEqual([
       '[addon:awaken] load',
       "[addon:awaken] awakeUrlInfo: { urlStr: 'ee://open/page?x=1', urlHost: 'open', urlPath: '/page', urlParams: 'x=1' }",
+    ]);
+  });
+
+  it('during development registers the runtime with the application folder as the start command', async () => {
+    const s = await shell(['C:\\dev\\electron.exe', '.', '--env=local'], false);
+    expect(s.runtime.app.protocolClients).toEqual([
+      { scheme: 'ee', programPath: 'C:\\dev\\electron.exe', args: [path.resolve('.')] },
     ]);
   });
 

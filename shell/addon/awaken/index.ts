@@ -1,4 +1,5 @@
 // Wake-up protocol: the shell handles addresses of its scheme ("ee" by default) and logs them.
+import path from 'node:path';
 import { ShellPart, type Addon } from '../../framework/base';
 
 export interface AwakeUrlInfo {
@@ -18,7 +19,10 @@ export class AwakenAddon extends ShellPart implements Addon {
     const settings = ctx.getConfig('addons.awaken');
     this.protocol = settings.protocol;
     try {
-      app.setAsDefaultProtocolClient(this.protocol);
+      // Packaged, the program is its own start command. During development it is the runtime started with the
+      // application folder, which Windows must be told, or the address would start the bare runtime.
+      if (ctx.isPackaged || app.argv.length < 2) app.setAsDefaultProtocolClient(this.protocol);
+      else app.setAsDefaultProtocolClient(this.protocol, app.argv[0], [path.resolve(app.argv[1])]);
     } catch {
       // Not reported: the shell works without the registration.
     }

@@ -225,7 +225,10 @@ const appPort: AppPort = {
   quit: () => app.quit(),
   exit: (code) => app.exit(code),
   requestSingleInstanceLock: () => app.requestSingleInstanceLock(),
-  setAsDefaultProtocolClient: (scheme) => app.setAsDefaultProtocolClient(scheme),
+  setAsDefaultProtocolClient: (scheme, programPath, args) =>
+    programPath === undefined
+      ? app.setAsDefaultProtocolClient(scheme)
+      : app.setAsDefaultProtocolClient(scheme, programPath, [...(args ?? [])]),
   on<K extends keyof AppEvents>(event: K, listener: AppEvents[K]): Unsubscribe {
     const call = listener as (...args: unknown[]) => void;
     const raw = app as unknown as RawEmitter;

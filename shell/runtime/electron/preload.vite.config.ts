@@ -4,6 +4,8 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   logLevel: 'warn',
+  // The pages' files stay where the pages are; the shell's output gets the bridge script alone.
+  publicDir: false,
   build: {
     outDir: fileURLToPath(new URL('../../../dist-shell/shell/runtime/electron', import.meta.url)),
     emptyOutDir: false,

@@ -52,7 +52,8 @@ export class FakeApp implements AppPort {
   readonly events = new Emitter<AppEvents>();
   /** Switches in the order they were appended, with whether the runtime was ready then. */
   readonly switches: Array<{ name: string; value?: string; afterReady: boolean }> = [];
-  readonly protocolClients: string[] = [];
+  /** Every registration as the system's handler of a scheme, with the start command given for it. */
+  readonly protocolClients: Array<{ scheme: string; programPath?: string; args?: readonly string[] }> = [];
   quitRequests = 0;
   /** True once the application has ended (quit went through, or exit). */
   ended = false;
@@ -133,8 +134,10 @@ export class FakeApp implements AppPort {
     return this.options.lockAvailable ?? true;
   }
 
-  setAsDefaultProtocolClient(scheme: string): boolean {
-    this.protocolClients.push(scheme);
+  setAsDefaultProtocolClient(scheme: string, programPath?: string, args?: readonly string[]): boolean {
+    this.protocolClients.push(
+      programPath === undefined ? { scheme } : { scheme, programPath, args: [...(args ?? [])] },
+    );
     return true;
   }
 
