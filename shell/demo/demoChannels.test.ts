@@ -427,8 +427,14 @@ describe('framework: stores', () => {
     const other = await run({ action: 'somethingElse' });
     expect(other.result).toBeNull();
     if (kind === 'sqlite') expect(other.code).toBe(0);
-    const moved = await run({ action: 'setDataDir', data_dir: path.join(dir, 'moved') });
+    const moved = await run({ action: 'setDataDir', data_dir: path.join(dir, 'userData', 'moved') });
     expect(moved.all_list).toEqual([]);
+    // Elsewhere only a folder the teacher chose in the folder dialog.
+    const elsewhere = path.join(dir, 'home');
+    await expect(run({ action: 'setDataDir', data_dir: elsewhere })).rejects.toThrow(/chosen in a folder dialog/);
+    shell.runtime.dialog.openAnswers.push([elsewhere]);
+    expect(await invoke('os.selectFolder')).toBe(elsewhere);
+    expect((await run({ action: 'setDataDir', data_dir: elsewhere })).result).toBe(elsewhere);
   });
 
   it('sqlitedbOperation answers code -1 when the store cannot be used', async () => {

@@ -46,7 +46,10 @@ export class OsController extends Controller implements ChannelHandlers<(typeof 
     const result = await this.ctx.runtime.dialog.showOpenDialog(this.owner(event), {
       properties: ['openDirectory', 'createDirectory'],
     });
-    return firstChosenPath(result);
+    const chosen = firstChosenPath(result);
+    // A folder the teacher chose may hold the demonstration stores.
+    if (chosen) this.ctx.service('database.folders').choose(chosen);
+    return chosen;
   }
 
   /** Opens a folder in the file manager: an absolute folder path or a standard folder name; never a file. */

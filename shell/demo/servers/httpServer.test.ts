@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestShell, type TestShell } from '../../framework/testing';
-import { DemoHttpServer, startDemoHttpServer } from './httpServer';
+import { DemoHttpServer, RUN_SECRET_HEADER, startDemoHttpServer } from './httpServer';
 
 let dir: string;
 let shell: TestShell;
@@ -54,15 +54,20 @@ describe('DemoHttpServer', () => {
     expect(await startDemoHttpServer(shell.framework.ctx)).toBeNull();
   });
 
-  it.each([
-    ['no origin', {}, 200],
-    ['the own file pages', { Origin: 'file://' }, 200],
-    ['another site', { Origin: 'https://evil.example' }, 403],
-    ['an opaque origin', { Origin: 'null' }, 403],
-    ['a name rebound onto loopback', { Host: 'evil.example' }, 403],
+  const secret = () => ({ [RUN_SECRET_HEADER]: server.runSecret });
+  it.each<[string, () => Record<string, string>, number]>([
+    ['no origin (an image tag elsewhere, a script)', () => ({}), 403],
+    ["no origin with this run's secret", secret, 200],
+    ['no origin with another secret', () => ({ [RUN_SECRET_HEADER]: 'f'.repeat(64) }), 403],
+    ['the own file pages', () => ({ Origin: 'file://' }), 200],
+    ['the own file pages without asking ("no-cors")', () => ({ Origin: 'file://', 'Sec-Fetch-Mode': 'no-cors' }), 403],
+    ['"no-cors" with the secret', () => ({ 'Sec-Fetch-Mode': 'no-cors', ...secret() }), 200],
+    ['another site', () => ({ Origin: 'https://evil.example', ...secret() }), 403],
+    ['an opaque origin', () => ({ Origin: 'null' }), 403],
+    ['a name rebound onto loopback', () => ({ Host: 'evil.example', ...secret() }), 403],
   ])('doHttpRequest from %s → %i', async (_title, headers, status) => {
     const answer = await call('/controller/framework/doHttpRequest?x=1', {
-      headers: { ...json, ...headers },
+      headers: { ...json, ...headers() },
       body: JSON.stringify({ id: 'desktop' }),
     });
     expect(answer.status).toBe(status);
@@ -80,7 +85,7 @@ describe('DemoHttpServer', () => {
     ['an unknown controller', '/controller/nobody/hello', 404],
     ['another path', '/etc/passwd', 404],
   ])('%s → %i', async (_title, urlPath, status) => {
-    expect((await call(urlPath, { headers: json, body: '{}' })).status).toBe(status);
+    expect((await call(urlPath, { headers: { ...json, Origin: 'file://' }, body: '{}' })).status).toBe(status);
   });
 
   it('answers favicon.ico empty', async () => {
@@ -93,7 +98,7 @@ describe('DemoHttpServer', () => {
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="..\\..\\up\\pic.png"\r\nContent-Type: image/png\r\n\r\nPNGBYTES\r\n--${boundary}--\r\n`,
     );
     const answer = await call('/controller/framework/uploadFile', {
-      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}`, Origin: 'file://' },
       body,
     });
     expect(answer.status).toBe(200);

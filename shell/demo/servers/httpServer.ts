@@ -1,5 +1,8 @@
 // The built-in HTTP server (off in the configuration): "/controller/<name>/<method>" reaches a channel that the
-// table serves. It listens on loopback only and answers only loopback peers and the application's own pages.
+// table serves. It listens on loopback only and answers only loopback peers and the application's own pages. A
+// request without an origin, or one a page made without asking (an image, a form: "Sec-Fetch-Mode: no-cors"),
+// passes only with this run's secret header, so a page elsewhere cannot drive the program with an image tag.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -12,6 +15,8 @@ import { errorMessage } from '../../framework/errors';
 import { fromLoopbackPeer, isOwnOrigin, LOOPBACK_HOSTS, namesLoopbackHost } from './loopbackAccess';
 
 const MAX_BODY_BYTES = 100_000_000;
+/** The header that lets a caller without an origin in; its value is made anew for each run and kept in memory. */
+export const RUN_SECRET_HEADER = 'x-quorix-run-secret';
 
 class HttpFailure extends Error {
   constructor(
@@ -24,6 +29,8 @@ class HttpFailure extends Error {
 
 export class DemoHttpServer {
   private server: http.Server | null = null;
+  /** This run's value of RUN_SECRET_HEADER. */
+  readonly runSecret = randomBytes(32).toString('hex');
 
   constructor(private readonly ctx: ShellContext) {}
 
@@ -80,6 +87,8 @@ export class DemoHttpServer {
         res.writeHead(200).end(filtered.returnData);
         return;
       }
+      const unasked = origin === undefined || req.headers['sec-fetch-mode'] === 'no-cors';
+      if (unasked && !this.carriesRunSecret(req)) throw new HttpFailure(403, 'origin or run secret required');
       const match = /^\/controller\/([A-Za-z]+)\/([A-Za-z]+)$/.exec(url.pathname);
       if (!match) throw new HttpFailure(404, 'not found');
       const call = this.ctx.channel(match[1], match[2]);
@@ -94,6 +103,12 @@ export class DemoHttpServer {
         .writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
         .end(JSON.stringify({ message: errorMessage(error) }));
     }
+  }
+
+  private carriesRunSecret(req: http.IncomingMessage): boolean {
+    const given = Buffer.from(String(req.headers[RUN_SECRET_HEADER] ?? ''));
+    const wanted = Buffer.from(this.runSecret);
+    return given.length === wanted.length && timingSafeEqual(given, wanted);
   }
 
   toString(): string {

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestShell, type TestShell } from '../../framework/testing';
 import type { FakeWebContents } from '../../runtime/memory';
-import type { FrameworkService } from './framework';
+import { MAX_LIVE_JOBS, type FrameworkService } from './framework';
 
 const TICK = 50;
 let dir: string;
@@ -63,6 +63,20 @@ describe('someJob', () => {
     await vi.waitFor(() => expect(progress().at(-1)).toMatchObject({ end: true }), { timeout: 5000 });
     expect(progress()).toHaveLength(11);
     await expect(invoke('someJob', { id: 'e', action: 'close' })).rejects.toThrow(/no running job/);
+  });
+
+  it(`runs at most ${MAX_LIVE_JOBS} jobs at once; re-creating a job under its id does not count twice`, async () => {
+    // Slow ticks: no job ends on its own during the test.
+    vi.stubEnv('QUORIX_TIMER_TICK_MS', '1000');
+    for (let id = 0; id < MAX_LIVE_JOBS; id += 1) await invoke('someJob', { id, action: 'create' });
+    await invoke('someJob', { id: 0, action: 'create' });
+    await expect(invoke('someJob', { id: 'one-more', action: 'create' })).rejects.toThrow(/at most 8 jobs/);
+    await invoke('someJob', { id: 3, action: 'close' });
+    expect(await invoke('someJob', { id: 'one-more', action: 'create' })).toMatchObject({
+      result: { pid: expect.any(Number) },
+    });
+    const service = shell.framework.ctx.service('framework');
+    await vi.waitFor(() => expect(service.myJob.getPids()).toHaveLength(MAX_LIVE_JOBS), { timeout: 5000 });
   });
 });
 

@@ -15,6 +15,8 @@ export const PROGRESS_CHANNEL = 'controller.framework.timerJobProgress';
 export const POOL_NOTICE_CHANNEL = 'controller.framework.createPoolNotice';
 export const MESSAGE_CHANNEL = 'controller.framework.ipcSendMsg';
 const MONITOR_MS = 5000;
+/** Jobs running alone at once (each is a process of its own), so that a page cannot fork the machine to its knees. */
+export const MAX_LIVE_JOBS = 8;
 const UPLOAD_TIMEOUT_MS = 15000;
 
 export class FrameworkService extends Service {
@@ -68,6 +70,9 @@ export class FrameworkService extends Service {
     const page = event?.sender;
     if (action === 'create') {
       this.taskForJob.get(id)?.kill();
+      this.taskForJob.delete(id);
+      const live = [...this.taskForJob.values()].filter((task) => !task.isEnded).length;
+      if (live >= MAX_LIVE_JOBS) throw new Error(`at most ${MAX_LIVE_JOBS} jobs run at once`);
       const task = this.myJob.exec(TIMER_JOB, { jobId });
       task.on(`job-timer-progress-${id}`, (data) => {
         // The timer job's own message: a tick or the end.

@@ -6,6 +6,7 @@ import { FrameworkService } from './framework';
 import { OsService } from './os';
 import { JsondbService } from './database/jsondb';
 import { SqlitedbService } from './database/sqlitedb';
+import { DataFolderService } from './database/dataFolders';
 
 export interface DemoServices {
   cross: CrossService;
@@ -14,6 +15,7 @@ export interface DemoServices {
   os: OsService;
   'database.jsondb': JsondbService;
   'database.sqlitedb': SqlitedbService;
+  'database.folders': DataFolderService;
 }
 
 export const demoServices: { [K in keyof DemoServices]: new (ctx: ShellContext) => DemoServices[K] } = {
@@ -23,4 +25,5 @@ export const demoServices: { [K in keyof DemoServices]: new (ctx: ShellContext) 
   os: OsService,
   'database.jsondb': JsondbService,
   'database.sqlitedb': SqlitedbService,
+  'database.folders': DataFolderService,
 };

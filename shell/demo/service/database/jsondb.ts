@@ -15,13 +15,6 @@ export function defaultDataDir(ctx: ShellContext): string {
   return path.join(ctx.runtime.app.getPath('userData'), 'data');
 }
 
-/** A folder a page names must be absolute: a relative one would land wherever the process happens to run. */
-export function customFolder(folder: unknown): string | null {
-  if (folder === undefined || folder === null || folder === '') return null;
-  if (typeof folder !== 'string' || !path.isAbsolute(folder)) throw new Error('data folder must be an absolute path');
-  return path.resolve(folder);
-}
-
 export class JsondbService extends Service {
   private store: JsonFileStore;
 
@@ -71,7 +64,7 @@ export class JsondbService extends Service {
   }
 
   setCustomDataDir(folder: unknown): void {
-    const target = customFolder(folder);
+    const target = this.ctx.service('database.folders').resolve(folder);
     if (target) this.store = new JsonFileStore('demo', target);
   }
 

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { Service } from '../../../framework/base';
 import type { ShellContext } from '../../../framework/context';
 import { SqliteFileStore, type Row } from './sqliteStore';
-import { customFolder, defaultDataDir, type DemoUser } from './jsondb';
+import { defaultDataDir, type DemoUser } from './jsondb';
 
 const FILE = 'sqlite-demo.db';
 const TABLE = 'user';
@@ -51,7 +51,7 @@ export class SqlitedbService extends Service {
   }
 
   async setCustomDataDir(folder: unknown): Promise<void> {
-    const target = customFolder(folder);
+    const target = this.ctx.service('database.folders').resolve(folder);
     if (!target) return;
     await this.serial(async (db) => {
       db.close();

@@ -7,13 +7,19 @@ import { createMemoryRuntime } from '../../../runtime/memory';
 import type { ShellContext } from '../../../framework/context';
 import { JsondbService } from './jsondb';
 import { SqlitedbService } from './sqlitedb';
+import { DataFolderService } from './dataFolders';
 
 let dir: string;
 let ctx: ShellContext;
+let folders: DataFolderService;
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorix-stores-'));
-  ctx = { runtime: createMemoryRuntime({ paths: { userData: dir } }) } as unknown as ShellContext;
+  ctx = {
+    runtime: createMemoryRuntime({ paths: { userData: dir } }),
+    service: (name: string) => (name === 'database.folders' ? folders : undefined),
+  } as unknown as ShellContext;
+  folders = new DataFolderService(ctx);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -53,6 +59,7 @@ describe('JsondbService', () => {
     db.setCustomDataDir('');
     expect(db.getDataDir()).toBe(path.join(dir, 'data'));
     expect(() => db.setCustomDataDir('relative/folder')).toThrow();
+    expect(() => db.setCustomDataDir(path.join(dir, 'other', '..', '..', 'escaped'))).toThrow(/user data folder/);
     db.setCustomDataDir(other);
     expect(db.getDataDir()).toBe(other);
     expect(db.getAllTestData()).toEqual([]);
@@ -110,15 +117,20 @@ describe('SqlitedbService', () => {
     await expect(new SqlitedbService(ctx).addTestDataSqlite(user as never)).rejects.toThrow(message);
   });
 
-  it('reopens in a custom folder with the same file name', async () => {
+  it('reopens in a custom folder with the same file name; outside the user data folder only one chosen in a dialog', async () => {
     const db = new SqlitedbService(ctx);
     await db.addTestDataSqlite({ name: 'li', age: 20 });
-    const other = path.join(dir, 'elsewhere');
+    const other = fs.mkdtempSync(path.join(os.tmpdir(), 'quorix-chosen-'));
+    await expect(db.setCustomDataDir(other)).rejects.toThrow(/chosen in a folder dialog/);
+    expect(db.getDataDir()).toBe(path.join(dir, 'data'));
+    folders.choose(other);
     await db.setCustomDataDir(other);
     expect(db.getDataDir()).toBe(other);
     expect(await db.getAllTestDataSqlite()).toEqual([]);
     await db.addTestDataSqlite({ name: 'he', age: 5 });
     expect(fs.existsSync(path.join(other, 'sqlite-demo.db'))).toBe(true);
+    await db.setCustomDataDir(path.join(dir, 'data'));
+    fs.rmSync(other, { recursive: true, force: true });
   });
 
   it('a file that is no database fails the store test', async () => {
