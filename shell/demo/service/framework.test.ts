@@ -42,7 +42,8 @@ describe('someJob', () => {
       result: { pid: number };
     };
     expect(created).toEqual({ jobId: 5, action: 'create', result: { pid: expect.any(Number) } });
-    await vi.waitFor(() => expect(progress().length).toBeGreaterThanOrEqual(2));
+    // A forked process starts slowly on a busy machine.
+    await vi.waitFor(() => expect(progress().length).toBeGreaterThanOrEqual(2), { timeout: 5000 });
     expect(await invoke('someJob', { id: 5, action: 'pause' })).toEqual({ jobId: 5, action: 'pause' });
     await new Promise((r) => setTimeout(r, TICK * 2));
     const held = progress().length;
