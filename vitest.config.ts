@@ -85,6 +85,7 @@ export default defineConfig({
             'common/**/*.test.ts',
             'scripts/**/*.test.ts',
             'test-support/**/*.test.ts',
+            'build/**/*.test.ts',
           ],
           environment: 'node',
         },

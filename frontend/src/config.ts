@@ -1,8 +1,5 @@
 // Server addresses are build settings; an empty origin means the page's own origin.
-
-function trimOrigin(value: string | undefined): string {
-  return (value ?? '').trim().replace(/\/+$/, '');
-}
+import { trimOrigin } from './utils/trimOrigin';
 
 function pageOrigin(): string {
   const origin = typeof location !== 'undefined' ? location.origin : '';

@@ -1,5 +1,4 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig, type ResponseType } from 'axios';
-import qs from 'qs';
 import type { ApiEnvelope } from '@common/types';
 import { apiBase } from '@/config';
 import { readSessionUser } from './session';
@@ -33,10 +32,7 @@ export function setSessionHooks(hooks: SessionHooks | null): void {
 }
 
 /** Exported for tests, which pick its transport. */
-export const client: AxiosInstance = axios.create({
-  timeout: REQUEST_TIMEOUT_MS,
-  paramsSerializer: (params) => qs.stringify(params, { skipNulls: true, arrayFormat: 'repeat' }),
-});
+export const client: AxiosInstance = axios.create({ timeout: REQUEST_TIMEOUT_MS });
 
 /** Headers of one call, from the session user as stored at this moment. */
 export function sessionHeaders(): Record<string, string> {
@@ -74,7 +70,10 @@ async function call<T>(method: Method, options: RequestOptions): Promise<T | und
   if (method === 'get') {
     url = appendGetQuery(url, options.params);
   } else if (options.params) {
+    // The query encoder is fetched with the first call that has such parameters, not with the first screen.
+    const { default: qs } = await import('qs');
     config.params = options.params;
+    config.paramsSerializer = (params) => qs.stringify(params, { skipNulls: true, arrayFormat: 'repeat' });
   }
   // A defined body keeps the browser's XHR adapter from dropping Content-Type; GET and DELETE send none.
   config.data = method === 'post' || method === 'put' ? (options.data ?? null) : null;

@@ -83,3 +83,27 @@ describe('removeSplash', () => {
     expect(flush).not.toHaveBeenCalled();
   });
 });
+
+describe('splashGone', () => {
+  it.each([
+    ['once the splash is removed', true],
+    ['at once when there is no splash', false],
+  ])('resolves %s', async (_case, withSplash) => {
+    vi.resetModules();
+    const splash = await import('./splash');
+    document.body.innerHTML = (withSplash ? '<div id="loadingPage"></div>' : '') + '<div id="app"></div>';
+    let gone = false;
+    void splash.splashGone.then(() => (gone = true));
+    let flushed!: () => void;
+    const removal = splash.removeSplash({ flush: () => new Promise<void>((r) => (flushed = r)) });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(gone).toBe(!withSplash);
+    if (withSplash) {
+      flushed();
+      await removal;
+      await Promise.resolve();
+      expect(document.getElementById('loadingPage')).toBeNull();
+      expect(gone).toBe(true);
+    }
+  });
+});

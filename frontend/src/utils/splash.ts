@@ -1,6 +1,12 @@
 export const SPLASH_ID = 'loadingPage';
 export const SPLASH_PICTURE_WAIT_MS = 8000;
 
+let markGone: () => void = () => undefined;
+/** Resolves once the splash is gone (or there was none): what the first screen does not need waits for it. */
+export const splashGone = new Promise<void>((resolve) => {
+  markGone = resolve;
+});
+
 /** The single url(...) of a computed background-image, quoted or not. */
 export function singleBackgroundUrl(value: string): string | null {
   const match = /^url\(\s*(?:"([^"]*)"|'([^']*)'|([^\s"'()]+))\s*\)$/.exec(value.trim());
@@ -32,6 +38,14 @@ export interface SplashDeps {
 
 /** Removes the splash once the first screen's pictures have decoded (bounded) and been painted. */
 export async function removeSplash(deps: SplashDeps): Promise<void> {
+  try {
+    await dropSplash(deps);
+  } finally {
+    markGone();
+  }
+}
+
+async function dropSplash(deps: SplashDeps): Promise<void> {
   const splash = document.getElementById(SPLASH_ID);
   if (!splash) return;
   await deps.flush();
