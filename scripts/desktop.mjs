@@ -10,8 +10,8 @@ const binary = existsSync(pathFile) ? path.join(electronDir, 'dist', readFileSyn
 if (!binary || !existsSync(binary)) {
   console.error(
     'The desktop runtime binary is not installed here (it is skipped at install time).\n' +
-      'On a Windows development machine run `npx electron install` once (or reinstall without\n' +
-      'ELECTRON_SKIP_BINARY_DOWNLOAD), then `npm run desktop` again.',
+      'On a Windows development machine run `node node_modules/electron/install.js` once (npm skips\n' +
+      "the package's own install script), then `npm run desktop` again.",
   );
   process.exit(1);
 }

@@ -4,7 +4,17 @@ import { DEMO_TEACHER } from './seed/users';
 const port = Number(process.env.PORT ?? 5820);
 const testMode = process.env.STAND_IN_TEST_MODE === '1';
 
-const server = await startStandIn({ port, host: process.env.HOST ?? '127.0.0.1', testMode });
+async function start() {
+  try {
+    return await startStandIn({ port, host: process.env.HOST ?? '127.0.0.1', testMode });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${port} is already in use; choose another one, e.g. PORT=${port + 1} npm start`);
+    process.exit(1);
+  }
+}
+
+const server = await start();
 console.log('');
 console.log(`Quorix stand-in platform server: ${server.url}`);
 console.log(`Open the client:                 ${server.url}/dist/index.html`);
