@@ -18,6 +18,8 @@ export const REL_TYPE = {
   theme: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/theme',
   image: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/image',
   audio: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/audio',
+  video: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/video',
+  media: 'http://schemas.microsoft.com/office/2007/relationships/media',
 };
 
 const SLIDE_CONTENT_TYPE = 'application/vnd.openxmlformats-officedocument.presentationml.slide+xml';
@@ -38,8 +40,9 @@ export interface Box {
   cy: number;
 }
 
+/** A transform; a table frame's is "p:xfrm" around the same "a:off" and "a:ext". */
 const xfrm = (box: Box, prefix = 'a') =>
-  `<${prefix}:xfrm><${prefix}:off x="${emu(box.x)}" y="${emu(box.y)}"/><${prefix}:ext cx="${emu(box.cx)}" cy="${emu(box.cy)}"/></${prefix}:xfrm>`;
+  `<${prefix}:xfrm><a:off x="${emu(box.x)}" y="${emu(box.y)}"/><a:ext cx="${emu(box.cx)}" cy="${emu(box.cy)}"/></${prefix}:xfrm>`;
 
 /** A text box shape; each paragraph its own `a:p`. */
 export function shapeXml(shape: Box & { id: number | string; name: string; paragraphs?: string[] }): string {
@@ -53,12 +56,74 @@ export function shapeXml(shape: Box & { id: number | string; name: string; parag
   );
 }
 
+export interface PictureOptions {
+  /** Crop as written in the file: thousandths of a percent per side. */
+  srcRect?: { l?: number; t?: number; r?: number; b?: number };
+  /** A colour change from white to alpha 0 on the picture. */
+  whiteToTransparent?: boolean;
+}
+
 /** A picture shape showing the image of relationship `rid`. */
-export function pictureXml(picture: Box & { id: number | string; name: string; rid: string }): string {
+export function pictureXml(picture: Box & PictureOptions & { id: number | string; name: string; rid: string }): string {
+  const change = picture.whiteToTransparent
+    ? '<a:clrChange><a:clrFrom><a:srgbClr val="ffffff"/></a:clrFrom><a:clrTo><a:srgbClr val="FFFFFF"><a:alpha val="0"/></a:srgbClr></a:clrTo></a:clrChange>'
+    : '';
+  const crop = picture.srcRect
+    ? `<a:srcRect${Object.entries(picture.srcRect)
+        .map(([side, value]) => ` ${side}="${value}"`)
+        .join('')}/>`
+    : '';
   return (
     `<p:pic><p:nvPicPr><p:cNvPr id="${picture.id}" name="${escapeXml(picture.name)}"/><p:cNvPicPr/><p:nvPr/></p:nvPicPr>` +
-    `<p:blipFill><a:blip r:embed="${picture.rid}"/><a:stretch><a:fillRect/></a:stretch></p:blipFill>` +
+    `<p:blipFill><a:blip r:embed="${picture.rid}">${change}</a:blip>${crop}<a:stretch><a:fillRect/></a:stretch></p:blipFill>` +
     `<p:spPr>${xfrm(picture)}<a:prstGeom prst="rect"><a:avLst/></a:prstGeom></p:spPr></p:pic>`
+  );
+}
+
+/** An audio or video picture as PowerPoint writes it: the media link, the embedded medium, then the poster. */
+export function mediaPictureXml(
+  media: Box & {
+    id: number | string;
+    name: string;
+    kind: 'audio' | 'video';
+    linkRid: string;
+    mediaRid: string;
+    posterRid: string;
+  },
+): string {
+  return (
+    `<p:pic><p:nvPicPr><p:cNvPr id="${media.id}" name="${escapeXml(media.name)}"><a:hlinkClick r:id="" action="ppaction://media"/></p:cNvPr><p:cNvPicPr/>` +
+    `<p:nvPr><a:${media.kind}File r:link="${media.linkRid}"/><p:extLst><p:ext uri="{DAA4B4D4-6D71-4841-9C94-3DE7FCFB9230}">` +
+    `<p14:media xmlns:p14="http://schemas.microsoft.com/office/powerpoint/2010/main" r:embed="${media.mediaRid}"/></p:ext></p:extLst></p:nvPr></p:nvPicPr>` +
+    `<p:blipFill><a:blip r:embed="${media.posterRid}"/><a:stretch><a:fillRect/></a:stretch></p:blipFill>` +
+    `<p:spPr>${xfrm(media)}<a:prstGeom prst="rect"><a:avLst/></a:prstGeom></p:spPr></p:pic>`
+  );
+}
+
+/** A table frame; each cell its text, and `noFill` for a cell whose fill is switched off. */
+export function tableXml(
+  table: Box & { id: number | string; name: string; rows: { text?: string; noFill?: boolean }[][] },
+): string {
+  const columns = Math.max(1, ...table.rows.map((row) => row.length));
+  const grid = Array.from({ length: columns }, () => `<a:gridCol w="${emu(table.cx / columns)}"/>`).join('');
+  const rows = table.rows
+    .map(
+      (row) =>
+        `<a:tr h="${emu(table.cy / Math.max(1, table.rows.length))}">` +
+        row
+          .map(
+            (cell) =>
+              `<a:tc><a:txBody><a:bodyPr/><a:lstStyle/><a:p><a:r><a:rPr lang="zh-CN"/><a:t>${escapeXml(cell.text ?? '')}</a:t></a:r></a:p></a:txBody>` +
+              `<a:tcPr>${cell.noFill ? '<a:noFill/>' : '<a:solidFill><a:srgbClr val="DDEEFF"/></a:solidFill>'}</a:tcPr></a:tc>`,
+          )
+          .join('') +
+        `</a:tr>`,
+    )
+    .join('');
+  return (
+    `<p:graphicFrame><p:nvGraphicFramePr><p:cNvPr id="${table.id}" name="${escapeXml(table.name)}"/><p:cNvGraphicFramePr><a:graphicFrameLocks noGrp="1"/></p:cNvGraphicFramePr><p:nvPr/></p:nvGraphicFramePr>` +
+    `${xfrm(table, 'p')}<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/table">` +
+    `<a:tbl><a:tblPr firstRow="1" bandRow="1"/><a:tblGrid>${grid}</a:tblGrid>${rows}</a:tbl></a:graphicData></a:graphic></p:graphicFrame>`
   );
 }
 
@@ -155,17 +220,17 @@ const treeRoot =
   '<p:nvGrpSpPr><p:cNvPr id="1" name=""/><p:cNvGrpSpPr/><p:nvPr/></p:nvGrpSpPr>' +
   '<p:grpSpPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="0" cy="0"/><a:chOff x="0" y="0"/><a:chExt cx="0" cy="0"/></a:xfrm></p:grpSpPr>';
 
-/** A slide part holding `shapes` in its shape tree, and `timing` after it. */
-export function slideXml(shapes = '', timing = ''): string {
+/** A slide part holding `shapes` in its shape tree, and `timing` after it; `attributes` go on its root. */
+export function slideXml(shapes = '', timing = '', attributes = ''): string {
   return (
-    `${XML_DECLARATION}<p:sld ${PML_ROOT_NS}><p:cSld><p:spTree>${treeRoot}${shapes}</p:spTree></p:cSld>` +
+    `${XML_DECLARATION}<p:sld ${PML_ROOT_NS}${attributes ? ' ' + attributes : ''}><p:cSld><p:spTree>${treeRoot}${shapes}</p:spTree></p:cSld>` +
     `<p:clrMapOvr><a:masterClrMapping/></p:clrMapOvr>${timing}</p:sld>`
   );
 }
 
-function layoutXml(shapes: string): string {
+function layoutXml(shapes: string, attributes = ''): string {
   return (
-    `${XML_DECLARATION}<p:sldLayout ${PML_ROOT_NS} type="blank" preserve="1"><p:cSld name="Blank"><p:spTree>${treeRoot}${shapes}</p:spTree></p:cSld>` +
+    `${XML_DECLARATION}<p:sldLayout ${PML_ROOT_NS} type="blank" preserve="1"${attributes ? ' ' + attributes : ''}><p:cSld name="Blank"><p:spTree>${treeRoot}${shapes}</p:spTree></p:cSld>` +
     `<p:clrMapOvr><a:masterClrMapping/></p:clrMapOvr></p:sldLayout>`
   );
 }
@@ -195,10 +260,23 @@ const THEME =
   `<a:bgFillStyleLst><a:solidFill><a:schemeClr val="phClr"/></a:solidFill><a:solidFill><a:schemeClr val="phClr"/></a:solidFill><a:solidFill><a:schemeClr val="phClr"/></a:solidFill></a:bgFillStyleLst></a:fmtScheme>` +
   `</a:themeElements></a:theme>`;
 
-function relsXml(rels: { id: string; type: string; target: string }[]): string {
+export interface DeckRelationship {
+  id: string;
+  type: string;
+  target: string;
+  /** "External" for a target outside the package. */
+  targetMode?: 'External';
+}
+
+function relsXml(rels: DeckRelationship[]): string {
   return (
     `${XML_DECLARATION}<Relationships xmlns="${NS.rels}">` +
-    rels.map((rel) => `<Relationship Id="${rel.id}" Type="${rel.type}" Target="${escapeXml(rel.target)}"/>`).join('') +
+    rels
+      .map(
+        (rel) =>
+          `<Relationship Id="${rel.id}" Type="${rel.type}" Target="${escapeXml(rel.target)}"${rel.targetMode ? ` TargetMode="${rel.targetMode}"` : ''}/>`,
+      )
+      .join('') +
     `</Relationships>`
   );
 }
@@ -211,7 +289,9 @@ export interface DeckSlide {
   /** The whole slide part, in place of one built from `shapes` and `timing`. */
   xml?: string;
   /** Relationships beyond the layout's (ids from "rId2"). */
-  rels?: { id: string; type: string; target: string }[];
+  rels?: DeckRelationship[];
+  /** Attributes of the slide's root element, e.g. `showMasterSp="0"`. */
+  attributes?: string;
   /** The part's path (default "ppt/slides/slide" + its 1-based position in `slides` + ".xml"). */
   part?: string;
 }
@@ -227,7 +307,13 @@ export interface DeckSpec {
   /** Leave slide parts out of "[Content_Types].xml" (default: every built part and every missing one). */
   contentTypeSlides?: 'all' | 'present';
   layoutShapes?: string;
+  /** Attributes of the layout's root element, e.g. `showMasterSp="false"`. */
+  layoutAttributes?: string;
+  /** Relationships of the layout beyond its master's (ids from "rId2"). */
+  layoutRels?: DeckRelationship[];
   masterShapes?: string;
+  /** Relationships of the master beyond its layout's and theme's (ids from "rId3"). */
+  masterRels?: DeckRelationship[];
   /** Slide size in pt (default 960 × 540). */
   size?: { width: number; height: number };
   /** Entries added or replaced after the package is built; null removes one. */
@@ -269,7 +355,7 @@ export async function buildDeck(spec: DeckSpec): Promise<Uint8Array> {
     const folder = part.slice(0, part.lastIndexOf('/'));
     const file = part.slice(part.lastIndexOf('/') + 1);
     const layoutTarget = '../'.repeat(folder.split('/').length - 1) + 'slideLayouts/slideLayout1.xml';
-    entries.set(part, slide.xml ?? slideXml(slide.shapes, slide.timing));
+    entries.set(part, slide.xml ?? slideXml(slide.shapes, slide.timing, slide.attributes));
     entries.set(
       `${folder}/_rels/${file}.rels`,
       relsXml([{ id: 'rId1', type: REL_TYPE.slideLayout, target: layoutTarget }, ...(slide.rels ?? [])]),
@@ -306,12 +392,16 @@ export async function buildDeck(spec: DeckSpec): Promise<Uint8Array> {
     relsXml([
       { id: 'rId1', type: REL_TYPE.slideLayout, target: '../slideLayouts/slideLayout1.xml' },
       { id: 'rId2', type: REL_TYPE.theme, target: '../theme/theme1.xml' },
+      ...(spec.masterRels ?? []),
     ]),
   );
-  entries.set('ppt/slideLayouts/slideLayout1.xml', layoutXml(spec.layoutShapes ?? ''));
+  entries.set('ppt/slideLayouts/slideLayout1.xml', layoutXml(spec.layoutShapes ?? '', spec.layoutAttributes));
   entries.set(
     'ppt/slideLayouts/_rels/slideLayout1.xml.rels',
-    relsXml([{ id: 'rId1', type: REL_TYPE.slideMaster, target: '../slideMasters/slideMaster1.xml' }]),
+    relsXml([
+      { id: 'rId1', type: REL_TYPE.slideMaster, target: '../slideMasters/slideMaster1.xml' },
+      ...(spec.layoutRels ?? []),
+    ]),
   );
   entries.set('ppt/theme/theme1.xml', THEME);
 

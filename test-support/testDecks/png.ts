@@ -1,5 +1,6 @@
 // A small, dependency-free PNG writer (truecolour with alpha, stored deflate blocks): the same pixels always give
 // the same bytes, in Node and in the browser.
+import { concatBytes } from './mediaFixtures';
 
 const CRC_TABLE = (() => {
   const table = new Uint32Array(256);
@@ -77,11 +78,5 @@ export function encodePng(width: number, height: number, paint: (x: number, y: n
     chunk('IDAT', zlibStored(raw)),
     chunk('IEND', new Uint8Array(0)),
   ];
-  const png = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    png.set(part, at);
-    at += part.length;
-  }
-  return png;
+  return concatBytes(...parts);
 }

@@ -1,4 +1,5 @@
 // Values from converters and outside files are read leniently.
+import type { SlideElement } from '../types';
 
 /** The value as a finite number, else `fallback`. */
 export function finiteOr(value: unknown, fallback = 0): number {
@@ -15,4 +16,14 @@ export function textOf(value: unknown): string {
 export function isGroupLike(type: unknown): boolean {
   const kind = String(type).toLowerCase();
   return kind === 'group' || kind === 'diagram';
+}
+
+/** Visits each element of a list, then the members of its group or diagram, skipping entries that are no record. */
+export function walkSlideElements(list: unknown, visit: (el: SlideElement) => void): void {
+  if (!Array.isArray(list)) return;
+  for (const el of list as SlideElement[]) {
+    if (!el || typeof el !== 'object') continue;
+    visit(el);
+    if (isGroupLike(el.type)) walkSlideElements(el.elements, visit);
+  }
 }

@@ -13,18 +13,22 @@ const NUMBERED_SLIDE_PART = /ppt\/slides\/slide(\d+)\.xml$/i;
  * Paths are as resolved: a listed part may be missing from the archive.
  */
 export async function presentationSlidePaths(pkg: PptxPackage): Promise<string[]> {
+  const listed = await listedSlidePaths(pkg);
+  return listed.length > 0 ? listed : numberedSlideParts(pkg);
+}
+
+/** Only the slide ids of "ppt/presentation.xml" resolved through its relationships; empty when it lists none. */
+export async function listedSlidePaths(pkg: PptxPackage): Promise<string[]> {
   const presentation = await readXmlTree(pkg, PRESENTATION_PART);
-  if (presentation) {
-    const targets = relationshipTargets(await readRelationships(pkg, PRESENTATION_PART));
-    const paths: string[] = [];
-    for (const sldId of descendants(presentation, 'sldId')) {
-      const rid = attrNS(sldId, RELATIONSHIPS_NS, 'id') ?? sldId.attrs['r:id'] ?? '';
-      const path = targets.get(rid);
-      if (path) paths.push(path);
-    }
-    if (paths.length > 0) return paths;
+  if (!presentation) return [];
+  const targets = relationshipTargets(await readRelationships(pkg, PRESENTATION_PART));
+  const paths: string[] = [];
+  for (const sldId of descendants(presentation, 'sldId')) {
+    const rid = attrNS(sldId, RELATIONSHIPS_NS, 'id') ?? sldId.attrs['r:id'] ?? '';
+    const path = targets.get(rid);
+    if (path) paths.push(path);
   }
-  return numberedSlideParts(pkg);
+  return paths;
 }
 
 function numberedSlideParts(pkg: PptxPackage): string[] {
