@@ -17,6 +17,7 @@ import { registerDownloadRoutes } from './routes/download';
 import { registerPrepareLessonsRoutes } from './routes/prepareLessons';
 import { registerStudentRateRoutes } from './routes/studentRate';
 import { registerPreviewRoutes } from './routes/preview';
+import { registerTeacherFileRoutes } from './routes/teacherFile';
 import { attachAnswerSocket } from './socket/answerSocket';
 import { interactionStoreOf } from './interactionStore';
 
@@ -143,6 +144,7 @@ export async function buildStandIn(
   registerPrepareLessonsRoutes(app, state);
   registerStudentRateRoutes(app, state);
   registerPreviewRoutes(app, state);
+  registerTeacherFileRoutes(app, state);
   attachAnswerSocket(app, state, {
     store: interactionStoreOf(state),
     testMode: options.testMode,

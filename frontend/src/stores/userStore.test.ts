@@ -97,14 +97,19 @@ describe('userStore sign-out', () => {
       gradeLevelName: '七年级',
       subjectId: 11,
     });
-    useDrawStore().setCheckedFile([{ id: 1 }]);
+    const draw = useDrawStore();
+    draw.setCheckedFile([{ id: 1, name: '试卷', type: 0 }]);
+    draw.setCheckedImageList(['p1.png']);
+    draw.setPageNum(1);
     sessionStorage.setItem('menuIsActive', 'draw');
     await flush();
     await store.loginOut();
     await flush();
     expect(sessionStorage.length).toBe(0);
     expect(JSON.parse(localStorage.getItem('classInfo')!)).toEqual([{ className: '一班', classId: '301' }]);
-    expect(useDrawStore().checkedFile).toEqual([]);
+    // Only the chosen files go; the page on show stays for the next visit.
+    expect(draw.checkedFile).toEqual([]);
+    expect([draw.checkedImageList, draw.pageNum]).toEqual([['p1.png'], 1]);
     expect(push).toHaveBeenCalledWith('/login');
     expect(store.logoutInProgress).toBe(false);
     const [enter, leave] = api.usage.mock.calls;

@@ -104,6 +104,15 @@ describe('request: the answer envelope', () => {
     expect(toasts).toEqual(shown);
   });
 
+  it('a silent call shows nothing yet still yields nothing and still signs out on 401', async () => {
+    const loginOut = vi.fn(async () => undefined);
+    setSessionHooks({ isLogoutInProgress: () => false, loginOut });
+    nextAnswers = [{ body: { code: 500, msg: '文件不存在' } }, { status: 204 }, { body: { code: 401, msg: '过期' } }];
+    for (let i = 0; i < 3; i++) await expect(request.get({ url: '/x', silent: true })).resolves.toBeUndefined();
+    expect(toasts).toEqual([]);
+    expect(loginOut).toHaveBeenCalledTimes(1);
+  });
+
   it('rejects on an HTTP error status without toast or sign-out (also HTTP 401)', async () => {
     const loginOut = vi.fn(async () => undefined);
     setSessionHooks({ isLogoutInProgress: () => false, loginOut });

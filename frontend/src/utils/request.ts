@@ -15,6 +15,8 @@ export interface RequestOptions {
   data?: unknown;
   headers?: Record<string, string>;
   responseType?: ResponseType;
+  /** Background calls whose caller reports failures itself: no toast, the answer is still nothing. */
+  silent?: boolean;
 }
 
 type Method = 'get' | 'post' | 'put' | 'delete';
@@ -81,14 +83,14 @@ async function call<T>(method: Method, options: RequestOptions): Promise<T | und
 
   const response = await client.request<ApiEnvelope<T>>(config);
   if (response.status !== 200) {
-    toastError(UNEXPECTED_STATUS_TEXT);
+    if (!options.silent) toastError(UNEXPECTED_STATUS_TEXT);
     return undefined;
   }
   const body: unknown = response.data;
   const envelope = body && typeof body === 'object' ? (body as Partial<ApiEnvelope<T>>) : null;
   if (envelope && isSuccessCode(envelope.code)) return envelope.data as T;
   const message = envelope?.msg ? String(envelope.msg) : '';
-  toastError(message || BUSINESS_ERROR_FALLBACK_TEXT);
+  if (!options.silent) toastError(message || BUSINESS_ERROR_FALLBACK_TEXT);
   if (envelope?.code === 401 || envelope?.code === 450) handleSessionExpired(sentToken);
   return undefined;
 }
