@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { openPage } from './support/browser';
 import { signInDirectly } from './support/session';
+import { recordToasts } from './support/toasts';
 import { browser, server, useBrowserAndServer } from './support/suite';
 
 useBrowserAndServer();
@@ -143,6 +144,74 @@ describe('choosing files', () => {
     await expect.poll(() => page.locator('.page-text').innerText()).toBe('2/4');
     expect(await page.getByRole('button', { name: '上一页' }).isDisabled()).toBe(false);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('conversion', () => {
+  const gets = () => server.requests(F + '/get');
+
+  it('an upload shows "处理中..." at the end of the drawer until its conversion ends, then asking stops', async () => {
+    const { page, context, errors } = await openPage(browser);
+    await openMarking(page, { clock: true });
+    const dialog = await uploadPictures(page, [pngFile('a.png', [200, 40, 40]), pngFile('b.png', [40, 40, 200])]);
+    await expect.poll(() => dialog.locator('.ud-uploaded').count()).toBe(2);
+    await dialog.getByRole('textbox', { name: '文件名称' }).fill('随堂照片');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+
+    const item = drawerOf(page).locator('.cf-file').last();
+    await expect.poll(() => item.innerText()).toContain('随堂照片');
+    // The detail call right after creation: one of two pages converted.
+    await expect.poll(() => gets().length).toBe(1);
+    expect(await item.innerText()).toContain('处理中...');
+    expect(gets()[0].rawQuery).toBe('id=6301');
+
+    await page.clock.runFor(5_000);
+    await expect.poll(() => gets().length).toBe(2);
+    await expect.poll(() => item.innerText()).not.toContain('处理中...');
+    await page.clock.runFor(30_000);
+    expect(gets()).toHaveLength(2);
+
+    await item.locator('.cf-head-button').click();
+    await expect.poll(() => item.locator('.cf-page').count()).toBe(2);
+    await expect.poll(() => page.locator('.page-text').innerText()).toBe('1/2');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a conversion that keeps failing backs off and ends with one message; expanding asks again', async () => {
+    const { page, context } = await openPage(browser);
+    const shown = await recordToasts(page);
+    await openMarking(page, { clock: true });
+    await openDrawer(page);
+    await drawerOf(page).getByRole('button', { name: '选择文件' }).click();
+    const picker = page.locator('.file-list-dialog');
+    await picker.getByPlaceholder('请输入文件名').fill('课件');
+    await picker.getByRole('button', { name: '搜索' }).click();
+    await expect
+      .poll(() => picker.locator('.fl-card').allInnerTexts())
+      .toEqual([expect.stringContaining('损坏的课件')]);
+    await picker.locator('.fl-card').click();
+    await picker.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => drawerOf(page).locator('.cf-file').innerText()).toContain('处理中...');
+
+    const times: number[] = [];
+    for (const step of [5_000, 10_000, 20_000, 40_000]) {
+      await page.clock.runFor(step);
+      await expect.poll(() => gets().length).toBe(times.length + 1);
+      times.push(step);
+    }
+    await page.clock.runFor(120_000);
+    expect(gets()).toHaveLength(4);
+    const message = '“损坏的课件”的处理进度获取失败，展开文件可重新获取';
+    await expect.poll(shown).toEqual([message]);
+
+    // The teacher asks for it: this call shows the server's reason, and polling resumes.
+    await drawerOf(page).locator('.cf-head-button').click();
+    await expect.poll(shown).toEqual([message, '文件转换失败，请重新上传']);
+    await page.clock.runFor(5_000);
+    await expect.poll(() => gets().length).toBe(6);
     await context.close();
   });
 });

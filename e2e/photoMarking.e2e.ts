@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { openPage } from './support/browser';
+import { signInDirectly } from './support/session';
+import { browser, server, useBrowserAndServer } from './support/suite';
+
+useBrowserAndServer();
+beforeEach(() => server.reset());
+
+const BOARD_FILL = [0x21, 0x23, 0x26];
+
+/** The colour the teacher sees at a point of the window. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const shot = PNG.sync.read(
+    await page.screenshot({ clip: { x: Math.round(x), y: Math.round(y), width: 1, height: 1 } }),
+  );
+  return [shot.data[0], shot.data[1], shot.data[2]];
+}
+const near = (a: number[], b: number[], tolerance = 12) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
+
+/** Opens the marking page and puts the first page of one seeded file on the board. */
+async function showFile(page: Page, name: string) {
+  page.setDefaultTimeout(10_000);
+  await signInDirectly(page, server);
+  await page.goto(server.pageUrl('/draw'));
+  await page.getByRole('button', { name: '选择讲解' }).click();
+  const drawer = page.locator('.chosen-files');
+  await drawer.getByRole('button', { name: '选择文件' }).click();
+  const picker = page.locator('.file-list-dialog');
+  await picker.getByPlaceholder('请输入文件名').fill(name);
+  await picker.getByRole('button', { name: '搜索' }).click();
+  await expect.poll(() => picker.locator('.fl-card').allInnerTexts()).toEqual([expect.stringContaining(name)]);
+  await picker.locator('.fl-card').click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await drawer.locator('.cf-head-button', { hasText: name }).click();
+  await expect.poll(() => page.locator('.page-text').count()).toBe(1);
+  await page.keyboard.press('Escape');
+  await drawer.waitFor({ state: 'hidden' });
+  const box = (await page.getByTestId('marking-board').boundingBox())!;
+  return { box, centre: { x: box.x + box.width / 2, y: box.y + box.height / 2 } };
+}
+
+describe('the marking board', () => {
+  it('turns the picture a quarter at a time and "自适应" brings it back', async () => {
+    const { page, context, errors } = await openPage(browser);
+    // A PDF page: 850 × 1100, fitted to the board's height.
+    const { box, centre } = await showFile(page, '第二单元测验卷');
+    const fit = Math.min(box.width / 850, box.height / 1100);
+    // A point above the page's middle and one beside it: a quarter turn swaps which one the page covers.
+    const above = { x: centre.x + 100 * fit, y: centre.y - 440 * fit };
+    const beside = { x: centre.x + 480 * fit, y: centre.y + 100 * fit };
+    const onPage = async (point: { x: number; y: number }) => !near(await pixelAt(page, point.x, point.y), BOARD_FILL);
+    await expect.poll(() => onPage(above)).toBe(true);
+    expect(await onPage(beside)).toBe(false);
+
+    await page.getByRole('button', { name: '画面调节' }).click();
+    await page.getByRole('button', { name: '顺时针旋转' }).click();
+    await expect.poll(() => onPage(beside)).toBe(true);
+    expect(await onPage(above)).toBe(false);
+
+    await page.getByRole('button', { name: '自适应' }).click();
+    await expect.poll(() => onPage(above)).toBe(true);
+    expect(await onPage(beside)).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('full screen hides the menu and the header; leaving it brings both back', async () => {
+    const { page, context } = await openPage(browser);
+    await showFile(page, '错题整理');
+    const fullScreen = () => page.evaluate(() => Boolean(document.fullscreenElement));
+    await page.getByRole('button', { name: '切换全屏' }).click();
+    await expect.poll(fullScreen).toBe(true);
+    await expect.poll(() => page.locator('nav.side-menu').count()).toBe(0);
+    expect(await page.locator('.draw-header').count()).toBe(0);
+    await expect.poll(() => page.getByRole('button', { name: '显示菜单' }).count()).toBe(1);
+
+    await page.getByRole('button', { name: '切换全屏' }).click();
+    await expect.poll(fullScreen).toBe(false);
+    await expect.poll(() => page.locator('nav.side-menu').count()).toBe(1);
+    expect(await page.locator('.draw-header').count()).toBe(1);
+
+    // Leaving the page in full screen keeps full screen but shows the side menu.
+    await page.getByRole('button', { name: '切换全屏' }).click();
+    await expect.poll(fullScreen).toBe(true);
+    await page.evaluate(() => (location.hash = '#/comment'));
+    await expect.poll(() => page.locator('nav.side-menu').count()).toBe(1);
+    expect(await fullScreen()).toBe(true);
+    await context.close();
+  });
+
+  it('the menu switch hides the side menu and the board grows into its place', async () => {
+    const { page, context } = await openPage(browser);
+    const { box } = await showFile(page, '错题整理');
+    await page.getByRole('button', { name: '隐藏菜单' }).click();
+    await expect.poll(() => page.locator('nav.side-menu').count()).toBe(0);
+    await expect
+      .poll(async () => (await page.getByTestId('marking-board').boundingBox())!.width)
+      .toBeGreaterThan(box.width);
+    const canvas = page.locator('[data-testid=marking-board] canvas').first();
+    await expect.poll(async () => (await canvas.boundingBox())!.width).toBe(1440);
+    await page.getByRole('button', { name: '显示菜单' }).click();
+    await expect.poll(() => page.locator('nav.side-menu').count()).toBe(1);
+    await context.close();
+  });
+});
