@@ -1,10 +1,9 @@
-// Rules over lists of teacher files: ids from the server and from the upload dialog are compared as text.
+// Rules over lists of teacher files; ids from the server and from the upload dialog are compared as text.
 import dayjs from 'dayjs';
 import type { TeacherFile, TeacherFileKind } from '@common/teacherFile';
+import { sameId } from '@/utils/wireValues';
 
 type Id = string | number;
-
-export const sameId = (a: Id, b: Id) => String(a) === String(b);
 
 export function indexOfId(list: readonly TeacherFile[], id: Id): number {
   return list.findIndex((file) => sameId(file.id, id));

@@ -2,6 +2,7 @@
 // the conversion poll, the choice of a page picture, selection and deletion. Plain TypeScript: the
 // drawer hands in a reactive state and its I/O.
 import type { TeacherFile } from '@common/teacherFile';
+import { isSuccessAnswer } from '@/utils/wireValues';
 import { ConversionPoll, type GiveUpReason, type PollClock } from './conversionPoll';
 import { indexOfId, isConverting, keepInStep, pagePictures, refreshedEntry } from './chosenFiles';
 
@@ -184,7 +185,7 @@ export function createFileDrawerController(state: DrawerState, io: DrawerIO) {
     } finally {
       state.deletePhase = 'idle';
     }
-    if (!answer) return;
+    if (!isSuccessAnswer(answer)) return;
     // The teacher may have changed the selection meanwhile: what goes is what the server deleted.
     state.selectedIds = ids;
     removeSelected();

@@ -2,6 +2,7 @@
 // creation of the teacher file. Plain TypeScript: the dialog hands in a reactive state and its I/O.
 import type { CreateTeacherFileBody, TeacherFile, TeacherFileKind } from '@common/teacherFile';
 import type { UploadRequestAnswer } from '@/utils/upload';
+import { isPresent } from '@/utils/wireValues';
 import { createdEntry, indexOfId, overlayDetail, withCreatedFile } from './chosenFiles';
 import { exceedsLimit, fitsKind, limitText, UNSUPPORTED_TYPE_TEXT } from './uploadRules';
 
@@ -146,10 +147,11 @@ export function createUploadDialogController(state: UploadDialogState, io: Uploa
     } finally {
       state.createPhase = 'idle';
     }
-    if (id === undefined || id === null || id === '') return;
-    io.setCheckedFile(withCreatedFile(io.chosenFiles(), createdEntry(id, body.name, body.type)));
+    if (!isPresent(id)) return;
+    const created = id as string | number;
+    io.setCheckedFile(withCreatedFile(io.chosenFiles(), createdEntry(created, body.name, body.type)));
     close();
-    void fetchDetail(id);
+    void fetchDetail(created);
   }
 
   /** The new file's record, merged into its entry when it comes while the file is still chosen. */
