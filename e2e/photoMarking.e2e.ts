@@ -9,6 +9,8 @@ useBrowserAndServer();
 beforeEach(() => server.reset());
 
 const BOARD_FILL = [0x21, 0x23, 0x26];
+const INK = [0xf5, 0x33, 0x0f];
+const PAPER = [251, 250, 245];
 
 /** The colour the teacher sees at a point of the window. */
 async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
@@ -102,6 +104,69 @@ describe('the marking board', () => {
     await expect.poll(async () => (await canvas.boundingBox())!.width).toBe(1440);
     await page.getByRole('button', { name: '显示菜单' }).click();
     await expect.poll(() => page.locator('nav.side-menu').count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('ink on the picture', () => {
+  it('stays on the same picture point under wheel zoom and rotation; the eraser spares the picture; paging clears it', async () => {
+    const { page, context, errors } = await openPage(browser);
+    const { centre } = await showFile(page, '学生作业照片');
+    const at = (dx: number, dy: number) => ({ x: centre.x + dx, y: centre.y + dy });
+    const colourAt = (point: { x: number; y: number }) => pixelAt(page, point.x, point.y);
+    await expect.poll(async () => near(await colourAt(at(-150, -100)), PAPER)).toBe(true);
+    const undo = page.getByRole('button', { name: '撤销' });
+    expect(await undo.isDisabled()).toBe(true);
+
+    // "选择讲解" left no drawing tool: the first press of "批注" picks the pen, the second opens "色板".
+    const brush = page.getByRole('button', { name: '批注' });
+    await brush.click();
+    expect(await page.getByRole('dialog', { name: '色板' }).count()).toBe(0);
+    await brush.click();
+    await page.getByTitle('笔画粗细 10').click();
+    await brush.click();
+    await page.mouse.move(centre.x - 200, centre.y - 100);
+    await page.mouse.down();
+    await page.mouse.move(centre.x - 100, centre.y - 100, { steps: 10 });
+    await page.mouse.up();
+    const inked = at(-150, -100);
+    await expect.poll(async () => near(await colourAt(inked), INK)).toBe(true);
+    expect(await undo.isDisabled()).toBe(false);
+
+    // Three wheel turns up about a pointer: the ink point moves away from the pointer by 1.1³.
+    const pointer = at(100, 50);
+    await page.mouse.move(pointer.x, pointer.y);
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -100);
+    const k = 1.1 ** 3;
+    const zoomed = { x: pointer.x + (inked.x - pointer.x) * k, y: pointer.y + (inked.y - pointer.y) * k };
+    await expect.poll(async () => near(await colourAt(zoomed), INK)).toBe(true);
+    expect(near(await colourAt(inked), INK)).toBe(false);
+
+    // "自适应" puts it back; a quarter turn clockwise takes (-150, -100) from the centre to (100, -150).
+    await page.getByRole('button', { name: '画面调节' }).click();
+    await page.getByRole('button', { name: '自适应' }).click();
+    await expect.poll(async () => near(await colourAt(inked), INK)).toBe(true);
+    await page.getByRole('button', { name: '顺时针旋转' }).click();
+    await expect.poll(async () => near(await colourAt(at(100, -150)), INK)).toBe(true);
+    await page.getByRole('button', { name: '逆时针旋转' }).click();
+    await expect.poll(async () => near(await colourAt(inked), INK)).toBe(true);
+
+    // The eraser clears the ink down to the picture, and "撤销" brings the ink back.
+    await page.getByRole('button', { name: '橡皮擦' }).click();
+    await page.mouse.move(centre.x - 150, centre.y - 130);
+    await page.mouse.down();
+    await page.mouse.move(centre.x - 150, centre.y - 70, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(async () => near(await colourAt(inked), PAPER)).toBe(true);
+    await undo.click();
+    await expect.poll(async () => near(await colourAt(inked), INK)).toBe(true);
+
+    // Another page: the ink and its history are gone.
+    await page.getByRole('button', { name: '下一页' }).click();
+    await expect.poll(() => page.locator('.page-text').innerText()).toBe('2/2');
+    await expect.poll(async () => near(await colourAt(inked), PAPER)).toBe(true);
+    expect(await undo.isDisabled()).toBe(true);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

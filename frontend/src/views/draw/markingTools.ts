@@ -44,3 +44,19 @@ export function isToolActive(state: ToolState, tool: MarkingTool): boolean {
   if (tool === 'option') return state.tool === 'option' && state.popups.option;
   return state.tool === tool;
 }
+
+/** The marking page's own colours (the blackboard has others). */
+export const MARKING_PALETTE = [
+  '#000000',
+  '#ffffff',
+  '#F5330F',
+  '#FF6652',
+  '#FF8B25',
+  '#FFDF19',
+  '#86F573',
+  '#187BFD',
+  '#8098FF',
+  '#875AFD',
+  '#F4AFFF',
+  '#EA47EE',
+] as const;
