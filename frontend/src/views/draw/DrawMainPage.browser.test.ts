@@ -1,13 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import ElementPlus from 'element-plus';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h, nextTick } from 'vue';
 import { moveCursorIcon } from '@/components/drawing/drawingTools';
-
-// The build's version constant, which browser mode does not define; the page reaches it through the request client.
-(globalThis as { __APP_VERSION__?: string }).__APP_VERSION__ = 'test';
-const { default: DrawMainPage } = await import('./DrawMainPage.vue');
+import DrawMainPage from './DrawMainPage.vue';
 
 const Blank = defineComponent({ render: () => h('div') });
 let wrapper: VueWrapper | null = null;
@@ -29,7 +27,7 @@ async function mountPage() {
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0;display:flex;flex-direction:column';
   document.body.appendChild(host);
-  wrapper = mount(DrawMainPage, { attachTo: host, global: { plugins: [pinia, router] } });
+  wrapper = mount(DrawMainPage, { attachTo: host, global: { plugins: [pinia, router, ElementPlus] } });
   await flushPromises();
   await settle();
   return wrapper;
