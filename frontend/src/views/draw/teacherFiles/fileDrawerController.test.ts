@@ -42,7 +42,6 @@ function setUp(chosen: TeacherFile[], answer: (id: string, calls: number) => Ans
     confirm: async () => confirmAnswers.shift() ?? true,
     toastError: (m) => toasts.push('error:' + m),
     toastSuccess: (m) => toasts.push('success:' + m),
-    toastWarning: (m) => toasts.push('warning:' + m),
     clock: {
       now: () => Date.now(),
       setTimeout: (run, ms) => setTimeout(run, ms),

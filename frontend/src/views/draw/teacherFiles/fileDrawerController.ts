@@ -42,7 +42,6 @@ export interface DrawerIO {
   confirm(message: string): Promise<boolean>;
   toastError(message: string): void;
   toastSuccess(message: string): void;
-  toastWarning(message: string): void;
   clock: PollClock;
 }
 
