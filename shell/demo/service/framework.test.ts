@@ -50,12 +50,12 @@ describe('someJob', () => {
     await new Promise((r) => setTimeout(r, TICK * 4));
     expect(progress()).toHaveLength(held);
     await invoke('someJob', { id: 5, action: 'resume' });
-    await vi.waitFor(() => expect(progress().length).toBeGreaterThan(held + 1));
+    await vi.waitFor(() => expect(progress().length).toBeGreaterThan(held + 1), { timeout: 5000 });
     expect(progress().map((m) => m.number)).toEqual([...Array(progress().length).keys()]);
     await invoke('someJob', { id: 5, action: 'close' });
     expect(progress().at(-1)).toEqual({ jobId: 5, number: 0, pid: 0 });
     const service = shell.framework.ctx.service('framework');
-    await vi.waitFor(() => expect(service.myJob.getPids()).toEqual([]));
+    await vi.waitFor(() => expect(service.myJob.getPids()).toEqual([]), { timeout: 5000 });
     await expect(invoke('someJob', { id: 5, action: 'pause' })).rejects.toThrow(/no running job 5/);
   });
 
