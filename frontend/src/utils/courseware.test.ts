@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coursewareKind, opensInSlideShow } from './courseware';
+import { coursewareKind, coursewareTypeLabel, opensInSlideShow } from './courseware';
 
 const c = (fileType: string, url: string) => ({ fileType, url });
 
@@ -36,7 +36,10 @@ describe('what plays in the slide show', () => {
     // Old-format PPT goes to the preview: the slide show reads only PPTX.
     ['', 'https://x/a.ppt', false],
     ['ppt', 'a.PPT?x=1', false],
-    ['pptx', 'a.ppt#page=2', false],
+    ['ppt', 'https://x/a.ppt#page=2', false],
+    // The type "pptx" says PPTX whatever the address.
+    ['pptx', 'a.ppt#page=2', true],
+    ['PPTX', '', true],
     // PPTX uploads are stored as "ppt": without an extension that type does not say PPTX.
     ['ppt', 'https://x/lesson', false],
     ['', 'ppt/file.pdf', false],
@@ -44,5 +47,21 @@ describe('what plays in the slide show', () => {
     ['pdf', 'https://x/a', false],
   ])('fileType %j at %j: %j', (fileType, url, slideShow) => {
     expect(opensInSlideShow(c(fileType, url))).toBe(slideShow);
+  });
+});
+
+describe('type label of a courseware', () => {
+  it.each([
+    ['video', '视频'],
+    ['VIDEO', '视频'],
+    ['audio', '音频'],
+    ['ppt', 'PPT'],
+    ['pdf', 'PDF'],
+    ['mp4', 'MP4'],
+    ['', 'PPTX'],
+    [undefined, 'PPTX'],
+    [null, 'PPTX'],
+  ])('%j reads %j', (fileType, label) => {
+    expect(coursewareTypeLabel(fileType)).toBe(label);
   });
 });

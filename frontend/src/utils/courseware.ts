@@ -1,5 +1,6 @@
 // Address and kind of a courseware, and whether it plays in the slide show: one rule for every page that opens one.
 import type { Courseware } from '@common/types';
+import { addressExtension } from './fileAddress';
 
 /** What these rules read of a courseware. */
 export type CoursewareFile = Partial<Pick<Courseware, 'url' | 'fileUrl' | 'fileType'>>;
@@ -22,14 +23,6 @@ export function coursewareAddress(c: CoursewareFile): string {
   return (c.url || c.fileUrl || '').toString();
 }
 
-/** The lower-cased extension of the address's last path segment, "" without one (a dot in the host is none). */
-export function addressExtension(address: string): string {
-  const path = address.split(/[?#]/, 1)[0];
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-}
-
 /** "ppt", "video", "audio", or the type itself ("pdf" stays "pdf"); the type is `fileType`, else the extension. */
 export function coursewareKind(c: CoursewareFile): string {
   const type = (c.fileType ? String(c.fileType) : addressExtension(coursewareAddress(c))).toLowerCase();
@@ -37,13 +30,21 @@ export function coursewareKind(c: CoursewareFile): string {
 }
 
 /**
- * The slide show reads only PPTX: an address ending in ".pptx" plays there, one ending in the old ".ppt" goes to the
- * preview, and without either the `fileType` decides. Uploads from PPTX files are stored with `fileType` "ppt", so
- * that type alone does not say PPTX.
+ * The slide show reads only PPTX: an address whose path ends in ".pptx" plays there, and so does a courseware of
+ * `fileType` "pptx" whatever its address. Uploads from PPTX files are stored with `fileType` "ppt", so that type alone
+ * does not say PPTX: those go by their address, and an old ".ppt" goes to the preview.
  */
 export function opensInSlideShow(c: CoursewareFile): boolean {
-  const extension = addressExtension(coursewareAddress(c));
-  if (extension === 'pptx') return true;
-  if (extension === 'ppt') return false;
+  if (addressExtension(coursewareAddress(c)).toLowerCase() === 'pptx') return true;
   return String(c.fileType ?? '').toLowerCase() === 'pptx';
+}
+
+/** The line under a courseware's name: "视频", "音频", else the type in capitals; no type reads "PPTX". */
+export function coursewareTypeLabel(fileType: unknown): string {
+  const type = fileType === undefined || fileType === null ? '' : String(fileType);
+  if (type === '') return 'PPTX';
+  const lower = type.toLowerCase();
+  if (lower === 'video') return '视频';
+  if (lower === 'audio') return '音频';
+  return type.toUpperCase();
 }

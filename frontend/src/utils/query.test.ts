@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appendGetQuery } from './query';
+import { addressWithQuery, appendGetQuery } from './query';
 
 describe('appendGetQuery', () => {
   it.each([
@@ -15,5 +15,17 @@ describe('appendGetQuery', () => {
     ['false and 0 are values', { f: false, n: 0 }, '/p?f=false&n=0'],
   ])('%s', (_label, params, expected) => {
     expect(appendGetQuery('/p', params as Record<string, unknown> | undefined)).toBe(expected);
+  });
+});
+
+describe('addressWithQuery', () => {
+  it.each([
+    ['a list keeps its commas, each element encoded', { ids: [11, 12, 13] }, '/p?ids=11,12,13'],
+    ['a comma inside an element is encoded', { ids: ['1,2', 'a b'] }, '/p?ids=1%2C2,a%20b'],
+    ['every field written, nothing as ""', { a: 5, b: undefined, c: null, d: '' }, '/p?a=5&b=&c=&d='],
+    ['values encoded, order kept', { z: '七年级&1', a: 3 }, '/p?z=%E4%B8%83%E5%B9%B4%E7%BA%A7%261&a=3'],
+    ['no fields', {}, '/p'],
+  ])('%s', (_label, fields, expected) => {
+    expect(addressWithQuery('/p', fields)).toBe(expected);
   });
 });

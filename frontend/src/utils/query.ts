@@ -15,6 +15,20 @@ export function appendGetQuery(url: string, params: Record<string, unknown> | un
   return address.slice(0, -1);
 }
 
+/**
+ * An address with a query written into it by hand, for endpoints whose address carries the fields: every field in
+ * the record's order, missing or null values as "" (the server expects each name), each value URI-encoded; a list's
+ * elements are encoded one by one and joined by a literal "," ("ids=11,12,13").
+ */
+export function addressWithQuery(url: string, fields: Record<string, unknown>): string {
+  const encode = (value: unknown) => encodeURIComponent(value === undefined || value === null ? '' : String(value));
+  const pairs = Object.keys(fields).map((name) => {
+    const value = fields[name];
+    return name + '=' + (Array.isArray(value) ? value.map(encode).join(',') : encode(value));
+  });
+  return pairs.length === 0 ? url : url + '?' + pairs.join('&');
+}
+
 /** A route query field as text: a field given several times counts by its first value; missing: "". */
 export function firstQueryValue(value: unknown): string {
   const first = Array.isArray(value) ? value[0] : value;

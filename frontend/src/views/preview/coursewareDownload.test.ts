@@ -1,18 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { downloadCourseware, downloadFileName, DOWNLOAD_FAILED_TEXT, type DownloadPorts } from './coursewareDownload';
-
-describe('downloadFileName', () => {
-  it.each([
-    ['第3课', 'https://x/a.pdf?x=1', '第3课.pdf'],
-    ['第3课.pdf', 'https://x/a.pdf', '第3课.pdf'],
-    ['第3课.PDF', 'https://x/a.pdf', '第3课.PDF'],
-    ['', 'https://x/a.pdf', 'download.pdf'],
-    ['讲义', 'https://files.example.com/get?id=3', '讲义'],
-    ['讲义', 'https://files.example.com/v1.2/file', '讲义'],
-  ])('%s from %s: %s', (name, url, fileName) => {
-    expect(downloadFileName(name, url)).toBe(fileName);
-  });
-});
+import { DOWNLOAD_FAILED_TEXT } from '@/utils/fileDownload';
+import { downloadCourseware, type DownloadPorts } from './coursewareDownload';
 
 function ports(answer: () => Promise<Response>, report: () => Promise<unknown> = async () => true) {
   const calls: string[] = [];

@@ -1,8 +1,7 @@
 // The preview's "下载": the download is counted first, then the file is fetched and saved under the
 // courseware's name.
-import { addressExtension, isHttpOrOwnBlobAddress } from '@/utils/fileAddress';
-
-export const DOWNLOAD_FAILED_TEXT = '下载失败，请重试';
+import { isHttpOrOwnBlobAddress } from '@/utils/fileAddress';
+import { DOWNLOAD_FAILED_TEXT, downloadFileName } from '@/utils/fileDownload';
 
 export interface DownloadRequest {
   url: string;
@@ -22,14 +21,6 @@ export interface DownloadPorts {
 
 /** saved: fetched and saved; linked: left to a plain link; failed: the teacher was told. */
 export type DownloadOutcome = 'saved' | 'linked' | 'failed';
-
-/** The name, or "download", with the file's extension appended unless it already ends with it. */
-export function downloadFileName(name: string, url: string): string {
-  const base = name || 'download';
-  const extension = addressExtension(url);
-  if (!extension || base.toLowerCase().endsWith('.' + extension.toLowerCase())) return base;
-  return base + '.' + extension;
-}
 
 export async function downloadCourseware(request: DownloadRequest, ports: DownloadPorts): Promise<DownloadOutcome> {
   if (!isHttpOrOwnBlobAddress(request.url)) {
@@ -63,22 +54,3 @@ export async function downloadCourseware(request: DownloadRequest, ports: Downlo
   ports.saveBlob(blob, fileName);
   return 'saved';
 }
-
-function clickLink(href: string, fileName: string): void {
-  const link = document.createElement('a');
-  link.href = href;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-}
-
-/** Saving through a temporary object address, released once the browser has taken the file. */
-export function saveBlobAsFile(blob: Blob, fileName: string): void {
-  const address = URL.createObjectURL(blob);
-  clickLink(address, fileName);
-  setTimeout(() => URL.revokeObjectURL(address), 1000);
-}
-
-export { clickLink as followDownloadLink };
