@@ -1,5 +1,6 @@
 // Records that travel between the pages, the main process and the platform server.
 import type { UpdateStatusCode } from './channels';
+import type { LessonPackage } from './prepareLessons';
 
 export interface ApiEnvelope<T = unknown> {
   code: number;
@@ -146,9 +147,11 @@ export interface ServerTreeNode {
   lessonsTimeDOList?: LessonTime[];
 }
 
+/** One lesson ("课时") of a chapter; the lesson-preparation list also carries its packages. */
 export interface LessonTime {
   id: string | number;
   lessonsTimeName: string;
+  prepareLessonsList?: LessonPackage[] | null;
 }
 
 export interface ChapterTreeNode {

@@ -39,3 +39,22 @@ export function sendJson(res: ServerResponse, body: unknown, status = 200): void
   res.writeHead(status, { 'content-type': 'application/json' });
   res.end(JSON.stringify(body));
 }
+
+/**
+ * A stub that answers every call with `{ code: 200, data }`, taking the request client's calls for the tests of
+ * this file; what it saw is forgotten before each test. The API module is imported after the stub is up.
+ */
+export async function useAnsweringApiStub(data: unknown) {
+  const { afterAll, beforeAll, beforeEach, vi } = await import('vitest');
+  const stub = await startHttpStub((_req, res) => sendJson(res, { code: 200, data, msg: '' }));
+  const { client } = await import('@/utils/request');
+  beforeAll(() => {
+    vi.stubEnv('VITE_API_ORIGIN', stub.origin);
+    client.defaults.adapter = 'http';
+  });
+  afterAll(() => stub.close());
+  beforeEach(() => {
+    stub.seen.length = 0;
+  });
+  return stub;
+}

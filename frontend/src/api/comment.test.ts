@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RateListQuery } from '@common/studentRate';
-import { startHttpStub, sendJson } from '../../test/httpStub';
+import { useAnsweringApiStub } from '../../test/httpStub';
 
 vi.mock('@/utils/toast', () => ({ toastError: vi.fn(), toastSuccess: vi.fn(), toastWarning: vi.fn() }));
 
-const stub = await startHttpStub((_req, res) => sendJson(res, { code: 200, data: { ok: 1 }, msg: '' }));
-const { client } = await import('@/utils/request');
+const stub = await useAnsweringApiStub({ ok: 1 });
 const api = await import('./comment');
-
-beforeAll(() => {
-  vi.stubEnv('VITE_API_ORIGIN', stub.origin);
-  client.defaults.adapter = 'http';
-});
-afterAll(() => stub.close());
-beforeEach(() => {
-  stub.seen.length = 0;
-});
 
 const R = '/client-api/qrn/client/student-rate';
 const query: RateListQuery = {
