@@ -131,7 +131,7 @@ describe('coursewares of an interaction', () => {
     await page.waitForURL(/#\/preview\?/);
     const query = Object.fromEntries(hashQuery(page));
     expect(query).toEqual({
-      url: 'https://files.quorix.invalid/courseware/wen-du-ji.mp4?token=x',
+      url: `${server.url}/zvdapk/static/courseware/wen-du-ji.mp4?token=x`,
       fileType: 'video',
       name: '温度计与负数',
       id: '6104',
@@ -155,7 +155,7 @@ describe('coursewares of an interaction', () => {
     await coursewareCard('正数和负数').getByRole('button', { name: '黑板讲解' }).click();
     await page.waitForURL(/#\/ppt-demo\?/);
     expect(Object.fromEntries(hashQuery(page))).toEqual({
-      url: 'https://files.quorix.invalid/courseware/zheng-fu-shu.pptx',
+      url: `${server.url}/zvdapk/static/courseware/zheng-fu-shu.pptx`,
       name: '正数和负数',
       autoPlay: 'true',
     });

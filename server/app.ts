@@ -18,6 +18,7 @@ import { registerPrepareLessonsRoutes } from './routes/prepareLessons';
 import { registerStudentRateRoutes } from './routes/studentRate';
 import { registerPreviewRoutes } from './routes/preview';
 import { registerTeacherFileRoutes } from './routes/teacherFile';
+import { registerCoursewareRoutes } from './routes/courseware';
 import { attachAnswerSocket } from './socket/answerSocket';
 import { interactionStoreOf } from './interactionStore';
 
@@ -145,6 +146,7 @@ export async function buildStandIn(
   registerStudentRateRoutes(app, state);
   registerPreviewRoutes(app, state);
   registerTeacherFileRoutes(app, state);
+  registerCoursewareRoutes(app, state);
   attachAnswerSocket(app, state, {
     store: interactionStoreOf(state),
     testMode: options.testMode,

@@ -87,6 +87,28 @@ export function normaliseAnswer(questionType: string, answer: unknown): string {
   return Array.from(new Set(letters)).sort().join(',');
 }
 
+/**
+ * The questions of a new interaction as a request lists them, each a bank question the teacher may use; answer
+ * times kept within 1 to 100 minutes (none when unset). Null when an entry is broken or not in the bank.
+ */
+export function newInteractionQuestions(
+  list: unknown,
+  inBank: (questionId: unknown) => boolean,
+): NewInteraction['questions'] | null {
+  const rows: NewInteraction['questions'] = [];
+  for (const [index, q] of (Array.isArray(list) ? list : []).entries()) {
+    if (!q || typeof q !== 'object' || !inBank((q as Record<string, unknown>).questionId)) return null;
+    const { questionId, answerDuration, orderIndex } = q as Record<string, unknown>;
+    const minutes = Number(answerDuration);
+    rows.push({
+      questionId: Number(questionId),
+      answerDuration: Number.isFinite(minutes) && minutes > 0 ? Math.min(100, Math.round(minutes)) : null,
+      orderIndex: Number.isFinite(Number(orderIndex)) ? Number(orderIndex) : index,
+    });
+  }
+  return rows;
+}
+
 /** The answers a question offers: "1"/"0" for true-or-false, else its option letters. */
 export function answerOptions(question: Question): string[] {
   return question.questionType === 'PAND' ? ['1', '0'] : (question.optionList ?? []).map((o) => o.optionName);

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Question, ServerTreeNode } from '../../common/types';
 import type { ServerState, Session } from '../state';
 import { fail, NOT_SIGNED_IN, ok } from '../envelope';
-import { interactionStoreOf, type StoredInteraction } from '../interactionStore';
+import { interactionStoreOf, newInteractionQuestions, type StoredInteraction } from '../interactionStore';
+import { servedAddress } from '../lessonPreparationStore';
 
 type Query = Record<string, string | undefined>;
 type Body = Record<string, unknown>;
@@ -60,18 +61,9 @@ export function registerInteractionRoutes(app: FastifyInstance, state: ServerSta
     if (classIds.length === 0) return fail(500, '请选择班级');
     if (hasForeignClass(session, classIds)) return fail(500, '班级不存在');
     if (!text(body.subjectCode)) return fail(500, '请选择学科');
-    const questions = Array.isArray(body.questions) ? (body.questions as Body[]) : [];
-    if (questions.length === 0) return fail(500, '请选择题目');
-    const rows = [];
-    for (const [index, q] of questions.entries()) {
-      if (!q || typeof q !== 'object' || !bankQuestion(session, q.questionId)) return fail(500, '题目不存在');
-      const minutes = Number(q.answerDuration);
-      rows.push({
-        questionId: Number(q.questionId),
-        answerDuration: Number.isFinite(minutes) && minutes > 0 ? Math.min(100, Math.round(minutes)) : null,
-        orderIndex: Number.isFinite(Number(q.orderIndex)) ? Number(q.orderIndex) : index,
-      });
-    }
+    if (!Array.isArray(body.questions) || body.questions.length === 0) return fail(500, '请选择题目');
+    const rows = newInteractionQuestions(body.questions, (id) => bankQuestion(session, id) !== undefined);
+    if (!rows) return fail(500, '题目不存在');
     const created = store.create(
       {
         interactionName: name,
@@ -176,7 +168,7 @@ export function registerInteractionRoutes(app: FastifyInstance, state: ServerSta
     const { classInteractionId } = req.query as Query;
     const found = owned(session, classInteractionId);
     if (!found) return fail(500, NOT_FOUND);
-    return ok(structuredClone(found.coursewares));
+    return ok(found.coursewares.map((c) => ({ ...structuredClone(c), url: servedAddress(req, c.url) })));
   });
 
   // The school question bank, paged; error rates come from the recorded answers.

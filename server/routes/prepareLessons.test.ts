@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { call, state, useSignedInStandIn } from './signedInStandIn';
 
 const P = '/client-api/qrn/client/digitize-prepare-lessons';
+const C = '/client-api/qrn/client/common';
 
 useSignedInStandIn();
 
@@ -96,5 +97,69 @@ describe('lesson-package stand-in', () => {
       expect((await call('POST', Q + '/createOrUpdate', { ...question, ...broken })).code).not.toBe(200);
     }
     expect((await call('POST', Q + '/createOrUpdate', { ...question, id: 6001 })).code).not.toBe(200);
+  });
+});
+
+describe('lesson-preparation list stand-in', () => {
+  it('answers the term, the editions and the tree of a known edition for the own class', async () => {
+    expect((await call('GET', C + '/getCurrentTermValue')).data).toBe('1');
+    const editions = await call<Array<{ code: string }>>(
+      'GET',
+      C + '/getTextbookVersionList?subjectCode=SX&gradeLevel=7&termValue=1',
+    );
+    expect(editions.data.map((e) => e.code)).toEqual(['RJ', 'BS']);
+    expect((await call('GET', C + '/getTextbookVersionList?subjectCode=SX&gradeLevel=9&termValue=1')).data).toEqual([]);
+    const tree = (edition: string, classId = '301') =>
+      call<{ children: Array<{ code: string; children?: unknown[]; lessonsTimeDOList?: unknown }> }>(
+        'POST',
+        P + '/getDigitizeChapterTree',
+        { subjectCode: 'SX', gradeLevel: 7, termType: '1', textbookVersionCode: edition, schoolClassId: classId },
+      );
+    const rj = (await tree('RJ')).data.children;
+    expect(rj.map((n) => n.code)).toEqual(['SX7-1', 'SX7-2']);
+    expect(JSON.stringify(rj)).not.toContain('lessonsTimeDOList');
+    expect((await tree('XX')).data.children).toEqual([]);
+    expect((await tree('RJ', '999')).code).not.toBe(200);
+  });
+
+  it('lists the lessons of a chapter and its sub-chapters with the teacher packages and their counts', async () => {
+    const lessons = await call<
+      Array<{ id: number; lessonsTimeName: string; prepareLessonsList: Array<Record<string, unknown>> }>
+    >('POST', C + '/getDigitizeChapterLessonsTimeList', { chapterCode: 'SX7-1', gradeLevel: 7 });
+    expect(lessons.data.map((l) => [l.lessonsTimeName, l.prepareLessonsList.map((p) => p.id)])).toEqual([
+      ['1.1 正数和负数 第1课时', [8001, 8002]],
+      ['1.1 正数和负数 第2课时', []],
+      ['1.2 有理数 第1课时', [8003]],
+    ]);
+    expect(lessons.data[0].prepareLessonsList[0]).toMatchObject({ coursewareCount: 3, questionCount: 2 });
+    expect(lessons.data[0].prepareLessonsList[0]).not.toHaveProperty('teacherUserId');
+    const leaf = await call('POST', C + '/getDigitizeChapterLessonsTimeList', {
+      chapterCode: 'SX7-2-1',
+      gradeLevel: 7,
+    });
+    expect((leaf.data as Array<{ lessonsTimeName: string }>).map((l) => l.lessonsTimeName)).toEqual(['第1课时']);
+    expect(
+      (await call('POST', C + '/getDigitizeChapterLessonsTimeList', { chapterCode: 'X', gradeLevel: 7 })).data,
+    ).toBe(null);
+  });
+
+  it('clears questions by the link ids of the address and sets one answer time for a package', async () => {
+    const rows = async () =>
+      (
+        await call<Array<{ id: number; duration: number }>>(
+          'GET',
+          P + '/getPrepareLessonsQuestionList?prepareLessonsId=8003',
+        )
+      ).data;
+    expect((await call('POST', P + '/clearQuestion?ids=90011,90013')).data).toBe(true);
+    expect((await rows()).map((r) => r.id)).toEqual([90012]);
+    expect((await call('POST', P + '/clearQuestion?ids=90011')).code).not.toBe(200);
+    const body = { prepareLessonsId: 8003, duration: 5 };
+    expect((await call('POST', P + '/setQuestionDuration?prepareLessonsId=8003&duration=5', body)).data).toBe(true);
+    expect((await rows()).map((r) => r.duration)).toEqual([5]);
+    expect((await call('POST', P + '/setQuestionDuration?prepareLessonsId=8003&duration=6', body)).code).not.toBe(200);
+    expect(
+      (await call('POST', P + '/setQuestionDuration?prepareLessonsId=8003&duration=0', { ...body, duration: 0 })).code,
+    ).not.toBe(200);
   });
 });

@@ -1,20 +1,58 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { stateArea, type ServerState, type Session } from '../state';
+import type { ServerState, Session } from '../state';
 import { fail, NOT_SIGNED_IN, ok } from '../envelope';
-import { LESSON_PACKAGES, type SeedLessonPackage } from '../seed/prepareLessons';
-import type { Question } from '../../common/types';
+import { CURRENT_TERM, TEXTBOOK_VERSIONS, TEXTBOOKS, type SeedLessonPackage } from '../seed/prepareLessons';
+import type { LessonTime, Question, ServerTreeNode } from '../../common/types';
+import type { LessonPackage } from '../../common/prepareLessons';
+import { coursewaresAnswer, lessonPackagesOf, libraryOf, plainCourseware } from '../lessonPreparationStore';
+import { interactionStoreOf, newInteractionQuestions } from '../interactionStore';
+
+export { lessonPackagesOf };
 
 type Query = Record<string, string | undefined>;
 type Body = Record<string, unknown>;
 
-/** The lesson packages of this stand-in, reset with the rest of the state. */
-export const lessonPackagesOf = stateArea<SeedLessonPackage[]>(
-  () => [],
-  (list) => list.splice(0, list.length, ...structuredClone(LESSON_PACKAGES)),
-);
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
+
+/** A package as the server sends it: its counts, none of the stand-in's own fields. */
+export function packageRecord(p: SeedLessonPackage): LessonPackage {
+  const { questions, coursewareIds, teacherUserId: _t, tenantId: _n, ...record } = p;
+  return {
+    ...record,
+    coursewareCount: coursewareIds.length,
+    questionCount: questions.filter((q) => q.questionId !== null).length,
+  };
+}
+
+function withoutLessons(nodes: ServerTreeNode[]): ServerTreeNode[] {
+  return nodes.map(({ lessonsTimeDOList: _l, children, ...node }) =>
+    children ? { ...node, children: withoutLessons(children) } : node,
+  );
+}
+
+function findNode(nodes: ServerTreeNode[], code: string): ServerTreeNode | undefined {
+  for (const node of nodes) {
+    if (node.code === code) return node;
+    const inner = findNode(node.children ?? [], code);
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+/** The lessons of a chapter and of every chapter below it; those of a sub-chapter carry its name. */
+function lessonsUnder(node: ServerTreeNode, own = true): LessonTime[] {
+  const here = (node.lessonsTimeDOList ?? []).map((lesson) => ({
+    id: lesson.id,
+    lessonsTimeName: own ? lesson.lessonsTimeName : `${node.name} ${lesson.lessonsTimeName}`,
+  }));
+  return [...here, ...(node.children ?? []).flatMap((child) => lessonsUnder(child, false))];
+}
 
 export function registerPrepareLessonsRoutes(app: FastifyInstance, state: ServerState): void {
   const packages = lessonPackagesOf(state);
+  const library = libraryOf(state);
+  const interactions = interactionStoreOf(state);
+  const common = '/client-api/qrn/client/common';
   const base = '/client-api/qrn/client/digitize-prepare-lessons';
   const signedIn = (req: FastifyRequest) => state.sessionFor(req.headers.authorization);
   const owned = (session: Session, id: unknown) =>
@@ -27,8 +65,155 @@ export function registerPrepareLessonsRoutes(app: FastifyInstance, state: Server
     if (!session) return NOT_SIGNED_IN();
     const found = owned(session, (req.query as Query).id);
     if (!found) return fail(500, '备课不存在');
-    const { questions, teacherUserId: _t, tenantId: _n, ...record } = found;
-    return ok({ ...record, questionCount: questions.filter((q) => q.questionId !== null).length });
+    return ok(packageRecord(found));
+  });
+
+  app.get(common + '/getCurrentTermValue', async (req) => {
+    if (!signedIn(req)) return NOT_SIGNED_IN();
+    return ok(CURRENT_TERM);
+  });
+
+  app.get(common + '/getTextbookVersionList', async (req) => {
+    if (!signedIn(req)) return NOT_SIGNED_IN();
+    const { subjectCode, gradeLevel } = req.query as Query;
+    return ok(structuredClone(TEXTBOOK_VERSIONS[`${text(subjectCode)}-${text(gradeLevel)}`] ?? []));
+  });
+
+  app.get(common + '/getTextbookList', async (req) => {
+    if (!signedIn(req)) return NOT_SIGNED_IN();
+    const { subjectCode, gradeLevel, textbookVersionCode } = req.query as Query;
+    return ok(
+      structuredClone(TEXTBOOKS[`${text(subjectCode)}-${text(gradeLevel)}-${text(textbookVersionCode)}`] ?? []),
+    );
+  });
+
+  // The tree of one edition for one of the teacher's classes; an unknown edition has no chapters.
+  app.post(base + '/getDigitizeChapterTree', async (req) => {
+    const session = signedIn(req);
+    if (!session) return NOT_SIGNED_IN();
+    const body = (req.body ?? {}) as Body;
+    const cls = state.classById(text(body.schoolClassId));
+    if (!cls || cls.teacherUserId !== session.teacher.userId) return fail(500, '班级不存在');
+    const key = `${text(body.subjectCode)}-${text(body.gradeLevel)}`;
+    const editions = TEXTBOOK_VERSIONS[key] ?? [];
+    const known = editions.some((e) => e.code === text(body.textbookVersionCode));
+    return ok({ code: 'root', name: '全部章节', children: known ? withoutLessons(state.chapterTrees[key] ?? []) : [] });
+  });
+
+  // The lessons of a chapter with the teacher's packages of each; an unknown chapter has none (null).
+  app.post(common + '/getDigitizeChapterLessonsTimeList', async (req) => {
+    const session = signedIn(req);
+    if (!session) return NOT_SIGNED_IN();
+    const body = (req.body ?? {}) as Body;
+    const node = findNode(Object.values(state.chapterTrees).flat(), text(body.chapterCode));
+    if (!node) return ok(null);
+    return ok(
+      lessonsUnder(node).map((lesson) => ({
+        ...lesson,
+        prepareLessonsList: packages
+          .filter(
+            (p) => p.teacherUserId === session.teacher.userId && String(p.chapterLessonsTimeId) === String(lesson.id),
+          )
+          .map(packageRecord),
+      })),
+    );
+  });
+
+  const linkedCoursewares = (p: SeedLessonPackage) =>
+    p.coursewareIds.flatMap((id) => library.records.filter((c) => Number(c.id) === id));
+
+  app.get(base + '/getCoursewareListByPrepareLessonsId', async (req) => {
+    const session = signedIn(req);
+    if (!session) return NOT_SIGNED_IN();
+    const found = owned(session, (req.query as Query).prepareLessonsId);
+    if (!found) return fail(500, '备课不存在');
+    return ok(coursewaresAnswer(req, state, linkedCoursewares(found)));
+  });
+
+  app.get(base + '/getCoursewareIdListByPrepareLessonsId', async (req) => {
+    const session = signedIn(req);
+    if (!session) return NOT_SIGNED_IN();
+    const found = owned(session, (req.query as Query).prepareLessonsId);
+    if (!found) return fail(500, '备课不存在');
+    return ok(linkedCoursewares(found).map((c) => c.id));
+  });
+
+  // Unlinks only: the library keeps the courseware.
+  app.delete(base + '/deleteCoursewareRelation', async (req) => {
+    const session = signedIn(req);
+    if (!session) return NOT_SIGNED_IN();
+    const { prepareLessonsId, coursewareId } = req.query as Query;
+    const found = owned(session, prepareLessonsId);
+    if (!found) return fail(500, '备课不存在');
+    const at = found.coursewareIds.findIndex((id) => String(id) === text(coursewareId));
+    if (at < 0) return fail(500, '课件未关联到该备课');
+    found.coursewareIds.splice(at, 1);
+    return ok(true);
+  });
+
+  // The link ids travel in the address only.
+  app.post(base + '/clearQuestion', async (req) => {
+    const session = signedIn(req);
+    if (!session) return NOT_SIGNED_IN();
+    const ids = new Set(
+      text((req.query as Query).ids)
+        .split(',')
+        .map((id) => id.trim())
+        .filter(Boolean),
+    );
+    if (ids.size === 0) return fail(500, '请选择题目');
+    const own = packages.filter((p) => p.teacherUserId === session.teacher.userId);
+    if (![...ids].every((id) => own.some((p) => p.questions.some((q) => String(q.linkId) === id))))
+      return fail(500, '题目不存在');
+    for (const p of own) p.questions = p.questions.filter((q) => !ids.has(String(q.linkId)));
+    return ok(true);
+  });
+
+  // The fields come in the address and again as the body; the two must agree.
+  app.post(base + '/setQuestionDuration', async (req) => {
+    const session = signedIn(req);
+    if (!session) return NOT_SIGNED_IN();
+    const query = req.query as Query;
+    const body = (req.body ?? {}) as Body;
+    if (text(body.prepareLessonsId) !== text(query.prepareLessonsId) || text(body.duration) !== text(query.duration))
+      return fail(500, '参数不一致');
+    const found = owned(session, query.prepareLessonsId);
+    if (!found) return fail(500, '备课不存在');
+    if (!/^[1-9]\d*$/.test(text(query.duration))) return fail(500, '答题时长需为正整数');
+    const minutes = Math.min(100, Number(query.duration));
+    for (const q of found.questions) q.duration = minutes;
+    return ok(true);
+  });
+
+  // An interaction of the teacher's class with the chosen questions and the package's coursewares.
+  app.post(base + '/createPrepareClassInteraction', async (req) => {
+    const session = signedIn(req);
+    if (!session) return NOT_SIGNED_IN();
+    const body = (req.body ?? {}) as Body;
+    const found = owned(session, body.prepareLessonsId);
+    if (!found) return fail(500, '备课不存在');
+    const classIds = Array.isArray(body.schoolClassIds) ? body.schoolClassIds.map((c) => text(c)).filter(Boolean) : [];
+    if (classIds.length === 0) return fail(500, '请选择班级');
+    if (classIds.some((id) => state.classById(id)?.teacherUserId !== session.teacher.userId))
+      return fail(500, '班级不存在');
+    if (!Array.isArray(body.questions) || body.questions.length === 0) return fail(500, '请选择题目');
+    const rows = newInteractionQuestions(body.questions, (id) => bankQuestion(session, id) !== undefined);
+    if (!rows) return fail(500, '题目不存在');
+    const created = interactions.create(
+      {
+        interactionName: found.name,
+        chapterCode: found.chapterCode,
+        lessonTimeId: found.chapterLessonsTimeId,
+        schoolClassIds: classIds.map(Number),
+        gradeLevel: found.gradeLevel,
+        subjectCode: text(body.subjectCode) || found.subjectCode,
+        questions: rows,
+        coursewares: linkedCoursewares(found).map(plainCourseware),
+      },
+      session.teacher.userId,
+      session.teacher.tenantId,
+    );
+    return ok(created.id);
   });
 
   app.get(base + '/getPrepareLessonsQuestionList', async (req) => {

@@ -9,7 +9,7 @@ import { sampleMp3, sampleMp4, samplePdf } from '../fixtures/previewFiles';
 export const PREVIEW_FILES_PREFIX = '/zvdapk/static/preview';
 export const OFFICE_VIEWER_EMBED_PATH = '/op/embed.aspx';
 
-interface PreviewFile {
+export interface PreviewFile {
   type: string;
   bytes: Buffer;
 }
@@ -35,7 +35,7 @@ export const downloadCountsOf = stateArea<Map<string, number>>(
 );
 
 /** Answers a single "bytes=a-b" range, as media players ask for; anything else gets the whole file. */
-function sendFile(req: FastifyRequest, reply: FastifyReply, file: PreviewFile) {
+export function sendFile(req: FastifyRequest, reply: FastifyReply, file: PreviewFile) {
   const size = file.bytes.length;
   reply.header('accept-ranges', 'bytes').type(file.type);
   const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));

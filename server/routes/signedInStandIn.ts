@@ -32,3 +32,8 @@ export async function call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: st
   });
   return res.json() as { code: number; data: T; msg: string };
 }
+
+/** A request answered by something other than the envelope (files, pictures), sent without any session. */
+export function fetchRaw(url: string, headers: Record<string, string> = {}) {
+  return app.inject({ method: 'GET', url, headers });
+}

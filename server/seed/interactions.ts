@@ -1,6 +1,7 @@
 import type { Courseware } from '../../common/types';
 import { QUESTIONS } from './questions';
 import { CLASSES } from './school';
+import { COURSEWARE_FILES_PATH } from './coursewares';
 
 /** Answering state of one question of an interaction. */
 export type SeedQuestionState = 'notStarted' | 'answering' | 'ended';
@@ -98,8 +99,6 @@ function question(
   };
 }
 
-const COURSEWARE_HOST = 'https://files.quorix.invalid/courseware/';
-
 function courseware(
   id: number,
   name: string,
@@ -108,7 +107,7 @@ function courseware(
   resourceType: string,
   createTime: number,
 ): Courseware {
-  return { id, name, url: COURSEWARE_HOST + file, fileType, coverUrl: '', fileId: id, resourceType, createTime };
+  return { id, name, url: COURSEWARE_FILES_PATH + file, fileType, coverUrl: '', fileId: id, resourceType, createTime };
 }
 
 /** Coursewares of the lesson package an interaction came from: every kind the list must tell apart. */
