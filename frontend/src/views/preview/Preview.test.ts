@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent, h } from 'vue';
+import { useShowMenuStore } from '@/stores/showMenu';
 import Preview from './Preview.vue';
 import PreviewPage from './PreviewPage.vue';
 
@@ -64,6 +65,21 @@ describe('Preview', () => {
     await flushPromises();
     expect(wrapper.find('.layer-stub').exists()).toBe(true);
     expect(buttons(wrapper)).toEqual(['关闭预览']);
+  });
+
+  it('another file closes the layer and starts without its ink; the side menu may show again', async () => {
+    const wrapper = mountPreview({ fileType: 'pdf', showBlackboardBtn: true });
+    const menu = useShowMenuStore();
+    (wrapper.vm as unknown as { openBlackboard(): void }).openBlackboard();
+    await flushPromises();
+    menu.setMenuStatus(false);
+    await wrapper.setProps({ url: 'https://files.example.com/b.mp4', fileType: 'video' });
+    expect(wrapper.find('.layer-stub').exists()).toBe(false);
+    expect(menu.isShow).toBe(true);
+    // Back to a document, the layer is a new one, opened only on request.
+    await wrapper.setProps({ url: 'https://files.example.com/c.pdf', fileType: 'pdf' });
+    expect(wrapper.find('.layer-stub').exists()).toBe(false);
+    expect(buttons(wrapper)).toEqual(['打开黑板', '关闭预览']);
   });
 
   it('a number height is pixels, a text is used as given', () => {
