@@ -28,7 +28,9 @@ function answerStateRequests(state: () => unknown) {
   removeAnswer = () => window.removeEventListener('ppt-demo-presentation-request-state', answer);
 }
 
-async function mountOverlay(options: { path?: string; cache?: AnnotationCache } = {}) {
+async function mountOverlay(
+  options: { path?: string; cache?: AnnotationCache; position?: { x: number; y: number } } = {},
+) {
   const pinia = createPinia();
   setActivePinia(pinia);
   const router = createRouter({
@@ -42,7 +44,7 @@ async function mountOverlay(options: { path?: string; cache?: AnnotationCache } 
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;inset:0';
   document.body.appendChild(host);
-  const position = ref({ x: 900, y: 600 });
+  const position = ref(options.position ?? { x: 900, y: 600 });
   const cache = options.cache ?? createAnnotationCache();
   const Harness = defineComponent({
     setup: () => () =>
@@ -116,6 +118,21 @@ describe('BlackboardOverlay', () => {
     button('橡皮')!.click();
     await nextTick();
     expect(popupTitles()).toEqual(['橡皮']);
+  });
+
+  it('with the toolbar in the top right corner its popups open below it and inside the window', async () => {
+    await mountOverlay({ position: { x: 1280 - 70, y: 0 } });
+    const popupBox = () => document.querySelector('.option-popup')!.getBoundingClientRect();
+    const toolbarBottom = document.querySelector('.blackboard-toolbar')!.getBoundingClientRect().bottom;
+    for (const tool of ['批注', '橡皮']) {
+      button(tool)!.click();
+      button(tool)!.click();
+      await settle();
+      const box = popupBox();
+      expect(box.top).toBeGreaterThan(toolbarBottom);
+      expect(box.right).toBeLessThanOrEqual(1280);
+      expect(box.left).toBeGreaterThanOrEqual(0);
+    }
   });
 
   it('a stroke is drawn with the picked colour and width; leaving the surface ends it, coming back does not go on', async () => {
