@@ -278,3 +278,33 @@ describe('the comment detail page', () => {
     await context.close();
   });
 });
+
+describe("at the main window's default size, 980 × 650", () => {
+  /** Whether a teacher's click at the middle of the element reaches it (nothing lies over it). */
+  const reachable = (page: Page, selector: string) =>
+    page.evaluate((sel) => {
+      const el = document.querySelector(sel)!;
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      return x < innerWidth && y < innerHeight && el.contains(document.elementFromPoint(x, y));
+    }, selector);
+
+  it('shows the whole quick review, keeps the batch button clear of the blackboard entry and the delete buttons in view', async () => {
+    const { page, context, errors } = await openPage(browser, { viewport: { width: 980, height: 650 } });
+    await openComments(page);
+    await page.locator('.open-blackboard').getByRole('button', { name: '打开黑板' }).waitFor();
+    const [panel, groups] = await page.evaluate(() =>
+      ['.quick-review', '.qr-groups'].map((sel) => document.querySelector(sel)!.getBoundingClientRect().bottom),
+    );
+    expect(groups).toBeLessThanOrEqual(panel);
+    expect(await reachable(page, '.cl-batch')).toBe(true);
+
+    await rowOf(page, '张子涵').getByRole('button', { name: '查看' }).click();
+    const dialog = page.locator('.records-dialog');
+    await dialog.getByRole('button', { name: '删除' }).first().waitFor();
+    await expect.poll(() => reachable(page, '.records-dialog .el-table__body-wrapper .el-button--danger')).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
