@@ -308,3 +308,19 @@ describe("at the main window's default size, 980 × 650", () => {
     await context.close();
   });
 });
+
+describe('the name search', () => {
+  it('clearing the name shows every student again', async () => {
+    const { page, context } = await openPage(browser);
+    await openComments(page);
+    const search = page.getByPlaceholder('搜索学生姓名');
+    await search.fill('子涵');
+    await search.press('Enter');
+    await expect.poll(() => server.requests(PAGE).at(-1)?.rawQuery).toContain('studentUserName=%E5%AD%90%E6%B6%B5');
+    await search.hover();
+    await page.locator('.cl-search .el-input__clear').click();
+    await expect.poll(() => server.requests(PAGE).at(-1)?.rawQuery).toContain('studentUserName=&');
+    await expect.poll(() => rows(page).count()).toBe(100);
+    await context.close();
+  });
+});
