@@ -267,7 +267,7 @@ describe('the comment detail page', () => {
     await context.close();
   });
 
-  it('shows no picture from an address outside the static origin', async () => {
+  it('shows no picture from an address the pages may not load', async () => {
     const { page, context } = await openPage(browser);
     await signInDirectly(page, server);
     const query = new URLSearchParams({ id: '301001', studentName: '张子涵', avatar: 'javascript:alert(1)' });

@@ -1,21 +1,17 @@
 import { staticOrigin } from '@/config';
+import { isHttpOrOwnBlobAddress } from '@/utils/fileAddress';
 
 /**
- * A picture address taken from outside (the route's query) as an absolute http(s) address, or
- * "" when it is none: absolute http(s) addresses pass; a path is read against the static origin
- * and must stay on it ("//host" and "/\host" leave it); every other scheme is refused.
+ * A picture address taken from outside (the route's query), read against the static origin where
+ * the avatars lie, as an absolute address; "" unless the pages' address rule lets it load
+ * (never "javascript:", "data:", "file:" or another origin's blob).
  */
 export function safeAvatarAddress(raw: unknown): string {
   const text = typeof raw === 'string' ? raw.trim() : '';
   if (!text) return '';
   try {
-    if (/^[a-z][a-z0-9+.-]*:/i.test(text)) {
-      const url = new URL(text);
-      return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
-    }
-    const base = new URL(staticOrigin() + '/');
-    const url = new URL(text, base);
-    return url.origin === base.origin ? url.href : '';
+    const address = new URL(text, staticOrigin() + '/').href;
+    return isHttpOrOwnBlobAddress(address) ? address : '';
   } catch {
     return '';
   }
