@@ -43,10 +43,15 @@ interface Placed {
   y: number;
 }
 
+/** Turned nodes are left out of the corrections that line text up with boxes around it. */
+export function isRotatedOrFlipped(node: RenderNode): boolean {
+  return node.rotate !== 0 || Boolean(node.source.isFlipH) || Boolean(node.source.isFlipV);
+}
+
 /** Nodes with their slide positions; rotated or mirrored nodes are left out with their subtrees. */
 function placedNodes(nodes: RenderNode[], x = 0, y = 0, out: Placed[] = []): Placed[] {
   for (const node of nodes) {
-    if (node.rotate !== 0 || node.source.isFlipH || node.source.isFlipV) continue;
+    if (isRotatedOrFlipped(node)) continue;
     const placed = { node, x: x + node.left, y: y + node.top };
     out.push(placed);
     placedNodes(node.children, placed.x, placed.y, out);
