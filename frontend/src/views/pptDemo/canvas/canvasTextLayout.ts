@@ -294,6 +294,9 @@ function readBack(element: SlideElement, { box, paragraphs }: TextBox): TextLayo
   const alignments = Array.isArray(element.canvasParagraphAlignments) ? element.canvasParagraphAlignments : [];
   const fragments: TextFragment[] = [];
   const range = box.ownerDocument.createRange();
+  const paragraphBoxes = paragraphs.map((p) => relative(rectPt(p)));
+  // An engine without boxes per character (a DOM without layout) has nothing to draw.
+  if (typeof range.getBoundingClientRect !== 'function') return { fragments, paragraphs: paragraphBoxes };
   const walker = box.ownerDocument.createTreeWalker(box, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
     if (!node.data) continue;
@@ -328,7 +331,7 @@ function readBack(element: SlideElement, { box, paragraphs }: TextBox): TextLayo
     }
   }
   range.detach();
-  return { fragments, paragraphs: paragraphs.map((p) => relative(rectPt(p))) };
+  return { fragments, paragraphs: paragraphBoxes };
 }
 
 /** A distributed paragraph on one line reaches the right inset, its characters spread evenly. */
