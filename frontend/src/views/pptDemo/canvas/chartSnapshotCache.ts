@@ -79,6 +79,8 @@ export class ChartSnapshotCache {
   clear(): void {
     for (const entry of this.entries.values()) entry.chart.dispose();
     this.entries.clear();
+    // A disposed renderer asks for no frame; a live one registers again with its next draw.
+    waiting.delete(this.invalidate);
     // A library that failed to load is tried again with the next slide.
     if (!library && !loading) loadError = null;
   }
