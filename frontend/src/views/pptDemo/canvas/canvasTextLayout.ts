@@ -9,6 +9,7 @@ import { codePoints } from './textPatterns';
 export interface TextFragment {
   /** One or more characters of one text run on one line. */
   text: string;
+  /** Across the line, the box spans the line height of its characters (for vertical text: x and width). */
   x: number;
   y: number;
   width: number;
@@ -282,6 +283,29 @@ function runStyle(node: Text, box: HTMLElement, paragraphIndex: Map<Element, num
   };
 }
 
+/**
+ * A character's box across its line: the page reports the glyphs' content area, which the line height widens or
+ * narrows by the same amount on both sides (half-leading), so the baseline keeps its place inside it.
+ */
+function lineBoxPt(r: DOMRect, lineHeight: number, vertical: boolean): Box {
+  const box = { x: r.left, y: r.top, width: r.width, height: r.height };
+  if (Number.isFinite(lineHeight) && lineHeight > 0) {
+    if (vertical) {
+      box.x -= (lineHeight - r.width) / 2;
+      box.width = lineHeight;
+    } else {
+      box.y -= (lineHeight - r.height) / 2;
+      box.height = lineHeight;
+    }
+  }
+  return {
+    x: box.x * PT_PER_PX,
+    y: box.y * PT_PER_PX,
+    width: box.width * PT_PER_PX,
+    height: box.height * PT_PER_PX,
+  };
+}
+
 function readBack(element: SlideElement, { box, paragraphs }: TextBox): TextLayout {
   const origin = rectPt(box);
   const relative = (r: Box): Box => ({
@@ -301,6 +325,7 @@ function readBack(element: SlideElement, { box, paragraphs }: TextBox): TextLayo
   for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
     if (!node.data) continue;
     const style = runStyle(node, box, paragraphIndex);
+    const lineHeight = parseFloat(getComputedStyle(node.parentElement!).lineHeight);
     const joins = !style.vertical && alignments[style.paragraph] !== 'dist';
     let current: TextFragment | null = null;
     let offset = 0;
@@ -310,12 +335,7 @@ function readBack(element: SlideElement, { box, paragraphs }: TextBox): TextLayo
       offset += char.length;
       const r = range.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      const box = relative({
-        x: r.left * PT_PER_PX,
-        y: r.top * PT_PER_PX,
-        width: r.width * PT_PER_PX,
-        height: r.height * PT_PER_PX,
-      });
+      const box = relative(lineBoxPt(r, lineHeight, style.vertical));
       if (
         current &&
         joins &&

@@ -163,7 +163,7 @@ describe('applyPinyinRowOffsets', () => {
     ['fewer than 6 words', '我们是 好 朋友 大家 一起', 20, [0, 1, 2, 3]],
     ['rows of a single box', '我们 是 好 朋友 大家 一起', 20, [0, 2]],
     ['pinyin without tone marks', '我们 是 好 朋友 大家 一起', 20, 'toneless'],
-    ['rows already in place', '我们 是 好 朋友 大家 一起', 0, [0, 1, 2, 3]],
+    ['rows no further apart than the lines', '我们 是 好 朋友 大家 一起', -3, [0, 1, 2, 3]],
     ['lines pushed out of the box', '我们 是 好 朋友 大家 一起', 200, [0, 1, 2, 3]],
   ])('leaves the text alone with %s', (_, words, gap, kept) => {
     const [line0, line1] = linesOf(model([chinese(words)])[0]);

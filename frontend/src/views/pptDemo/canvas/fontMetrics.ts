@@ -18,19 +18,36 @@ function finite(value: number | undefined): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+/** The engine reports vertical metrics in whole units of the font size asked for; a large size keeps them exact. */
+const PRECISE_SIZE = 1000;
+const FONT_SIZE = /(\d*\.?\d+)px/;
+
 export function glyphMetrics(ctx: TextMeasurer, font: string, text: string): GlyphMetrics {
   ctx.font = font;
   const m = ctx.measureText(text);
-  const inkAscent = finite(m.actualBoundingBoxAscent) ?? 0;
-  const inkDescent = finite(m.actualBoundingBoxDescent) ?? 0;
+  const width = finite(m.width) ?? 0;
+  const size = Number(FONT_SIZE.exec(font)?.[1]);
+  const factor = size > 0 && size < PRECISE_SIZE ? size / PRECISE_SIZE : 1;
+  let box = m;
+  if (factor !== 1) {
+    ctx.font = font.replace(FONT_SIZE, `${PRECISE_SIZE}px`);
+    box = ctx.measureText(text);
+    ctx.font = font;
+  }
+  const scaled = (value: number | undefined) => {
+    const v = finite(value);
+    return v === undefined ? undefined : v * factor;
+  };
+  const inkAscent = scaled(box.actualBoundingBoxAscent) ?? 0;
+  const inkDescent = scaled(box.actualBoundingBoxDescent) ?? 0;
   return {
-    width: finite(m.width) ?? 0,
-    ascent: finite(m.fontBoundingBoxAscent) ?? inkAscent,
-    descent: finite(m.fontBoundingBoxDescent) ?? inkDescent,
+    width,
+    ascent: scaled(box.fontBoundingBoxAscent) ?? inkAscent,
+    descent: scaled(box.fontBoundingBoxDescent) ?? inkDescent,
     inkAscent,
     inkDescent,
-    inkLeft: finite(m.actualBoundingBoxLeft) ?? 0,
-    inkRight: finite(m.actualBoundingBoxRight) ?? 0,
+    inkLeft: scaled(box.actualBoundingBoxLeft) ?? 0,
+    inkRight: scaled(box.actualBoundingBoxRight) ?? 0,
   };
 }
 
