@@ -1,9 +1,11 @@
 // Charts are rendered once into an off-screen canvas per node and then only copied onto the slide, until the next
 // slide, a font change, or a new size or pixel ratio.
 import type { EChartsType } from 'echarts/core';
+import type { ChartLibrary } from '@/components/chart/loadChartLibrary';
 import type { SlideElement } from '../types';
 import { buildChartOption } from './chartOption';
-import type { SlideChartLibrary } from './slideChartLibrary';
+
+type SlideChartLibrary = Pick<ChartLibrary, 'init'>;
 
 const MAX_SIDE_PX = 8192;
 const MAX_PIXELS = 16_777_216;
@@ -26,9 +28,10 @@ export function loadSlideChartLibrary(): Promise<SlideChartLibrary> {
   if (library) return Promise.resolve(library);
   if (!loading) {
     loadError = null;
-    loading = import('./slideChartLibrary').then(
-      (m) => {
-        library = m.default;
+    loading = Promise.all([import('echarts/core'), import('./slideChartLibrary')]).then(
+      ([echarts, parts]) => {
+        echarts.use(parts.SLIDE_CHART_PARTS);
+        library = echarts;
         for (const invalidate of waiting) invalidate();
         waiting.clear();
         return library;

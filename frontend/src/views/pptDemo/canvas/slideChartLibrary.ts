@@ -1,10 +1,10 @@
-// The chart kinds a slide can hold, registered once; loaded with the first chart of a slide show.
-import * as echarts from 'echarts/core';
+// The chart kinds a slide can hold, fetched with the first chart of a slide show. The library's core is imported
+// beside these parts (and shared with the statistics charts), so the two arrive as chunks of moderate size.
 import { BarChart, LineChart, PieChart, RadarChart, ScatterChart } from 'echarts/charts';
 import { GridComponent, LegendComponent, RadarComponent } from 'echarts/components';
 import { CanvasRenderer } from 'echarts/renderers';
 
-echarts.use([
+export const SLIDE_CHART_PARTS = [
   BarChart,
   LineChart,
   PieChart,
@@ -14,7 +14,4 @@ echarts.use([
   LegendComponent,
   RadarComponent,
   CanvasRenderer,
-]);
-
-export type SlideChartLibrary = Pick<typeof echarts, 'init'>;
-export default echarts as SlideChartLibrary;
+];
