@@ -202,9 +202,11 @@ describe('stand-in answer socket', () => {
       .poll(() => client.frames.filter((f) => f.method === 'RESPONDENT_UPDATE').length, { timeout: 3000 })
       .toBeGreaterThanOrEqual(5);
     control.setPace(null);
-    const ids = client.frames.filter((f) => f.method === 'RESPONDENT_UPDATE').map((f) => f.params);
-    expect(new Set(ids).size).toBe(ids.length);
-    expect(interactionStoreOf(server.state).question(7003, 5003)!.answers.size).toBe(ids.length);
+    const updates = () => client.frames.filter((f) => f.method === 'RESPONDENT_UPDATE').map((f) => f.params);
+    // An answer recorded just before the pace stopped may still be on its way to the client.
+    const recorded = interactionStoreOf(server.state).question(7003, 5003)!.answers.size;
+    await expect.poll(() => updates().length).toBe(recorded);
+    expect(new Set(updates()).size).toBe(recorded);
     client.ws.close();
   });
 });
