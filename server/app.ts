@@ -19,6 +19,7 @@ import { registerStudentRateRoutes } from './routes/studentRate';
 import { registerPreviewRoutes } from './routes/preview';
 import { registerTeacherFileRoutes } from './routes/teacherFile';
 import { registerCoursewareRoutes } from './routes/courseware';
+import { registerEvaluateRoutes } from './routes/evaluate';
 import { attachAnswerSocket } from './socket/answerSocket';
 import { interactionStoreOf } from './interactionStore';
 
@@ -147,6 +148,7 @@ export async function buildStandIn(
   registerPreviewRoutes(app, state);
   registerTeacherFileRoutes(app, state);
   registerCoursewareRoutes(app, state);
+  registerEvaluateRoutes(app, state);
   attachAnswerSocket(app, state, {
     store: interactionStoreOf(state),
     testMode: options.testMode,

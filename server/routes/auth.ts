@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerState, Session } from '../state';
 import { bearerToken } from '../log';
 import { fail, ok } from '../envelope';
+import { qrPicture } from '../qrPicture';
 
 export function loginRecord(session: Session) {
   const t = session.teacher;
@@ -17,19 +18,6 @@ export function loginRecord(session: Session) {
     // A field the client does not read, kept whole in the stored session user.
     schoolName: '星海实验中学',
   };
-}
-
-/** PNG data URL of a small QR-like picture (the stand-in draws no real code). */
-function qrPicture(): string {
-  const svg =
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 29 29"><rect width="29" height="29" fill="#fff"/>' +
-    Array.from({ length: 120 }, (_, i) => {
-      const x = (i * 7) % 29;
-      const y = (i * 11) % 29;
-      return `<rect x="${x}" y="${y}" width="1" height="1"/>`;
-    }).join('') +
-    '<rect x="1" y="1" width="7" height="7" fill="none" stroke="#000"/><rect x="21" y="1" width="7" height="7" fill="none" stroke="#000"/><rect x="1" y="21" width="7" height="7" fill="none" stroke="#000"/></svg>';
-  return 'data:image/svg+xml;base64,' + Buffer.from(svg).toString('base64');
 }
 
 /** A QR code the phone has not confirmed within this time answers "expired" (3). */
@@ -80,7 +68,7 @@ export function registerAuthRoutes(app: FastifyInstance, state: ServerState): vo
       userId: state.teachers[0].userId,
     });
     qrIssuedAt.set(qrToken, Date.now());
-    return ok({ image: qrPicture(), qrToken });
+    return ok({ image: qrPicture(qrToken), qrToken });
   });
 
   app.get('/client-api/client/system/auth/qr-code/getQrCodeStatus', async (req) => {
