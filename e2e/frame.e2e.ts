@@ -91,7 +91,6 @@ describe('start of the pages', () => {
       ['/comment/detail', 'CommentDetailPage'],
       ['/evaluate', 'EvaluateTaskList'],
       ['/evaluate/detail', 'EvaluateTaskDetailPage'],
-      ['/evaluate/evaluationDetailPage', 'evaluationDetailPage'],
       ['/safety', 'SafetyResourceList'],
       ['/preview', 'PreviewPage'],
       ['/agreement', 'AgreementPage'],

@@ -24,7 +24,6 @@ const TABLE: Array<[string, string, string | undefined, string | undefined, bool
   ['/comment/detail', 'commentDetail', '点评详情', '纪律点评', false, false],
   ['/evaluate', 'evaluateMain', '听评课', '听评课', false, false],
   ['/evaluate/detail', 'evaluateDetail', '查看评价', '听评课', false, false],
-  ['/evaluate/evaluationDetailPage', 'evaluationDetailPage', '听评课详情', '听评课', false, false],
   ['/safety', 'safetyMain', '安全教育', '安全教育', false, false],
   ['/bandStatus', 'bandStatus', '全班手环状态', '全班手环状态', false, true],
 ];
@@ -83,8 +82,13 @@ describe('route table', () => {
     const walk = (list: AppRouteRecord[]): unknown[] =>
       list.flatMap((r) => ['component' in r ? r.component : undefined, ...walk(r.children ?? [])]);
     const components = walk(routes).filter(Boolean);
-    expect(components.length).toBe(28);
+    expect(components.length).toBe(27);
     for (const c of components) expect(typeof c).toBe('function');
+  });
+
+  it('offers no sample page under the lesson observation', () => {
+    expect(router.hasRoute('evaluationDetailPage')).toBe(false);
+    expect(router.resolve('/evaluate/evaluationDetailPage').name).toBeUndefined();
   });
 
   it('has unique names', () => {

@@ -165,12 +165,6 @@ export const routes: AppRouteRecord[] = [
             meta: { title: '查看评价' },
             component: () => import('@/views/evaluate/EvaluateTaskDetailPage.vue'),
           },
-          {
-            path: 'evaluationDetailPage',
-            name: 'evaluationDetailPage',
-            meta: { title: '听评课详情' },
-            component: () => import('@/views/evaluate/evaluationDetailPage.vue'),
-          },
         ],
       },
       {
