@@ -20,6 +20,7 @@ import { registerPreviewRoutes } from './routes/preview';
 import { registerTeacherFileRoutes } from './routes/teacherFile';
 import { registerCoursewareRoutes } from './routes/courseware';
 import { registerEvaluateRoutes } from './routes/evaluate';
+import { registerSafetyRoutes } from './routes/safety';
 import { attachAnswerSocket } from './socket/answerSocket';
 import { interactionStoreOf } from './interactionStore';
 
@@ -149,6 +150,7 @@ export async function buildStandIn(
   registerTeacherFileRoutes(app, state);
   registerCoursewareRoutes(app, state);
   registerEvaluateRoutes(app, state);
+  registerSafetyRoutes(app, state);
   attachAnswerSocket(app, state, {
     store: interactionStoreOf(state),
     testMode: options.testMode,
