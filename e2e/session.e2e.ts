@@ -66,6 +66,8 @@ describe('session headers on the wire', () => {
     const [logout] = server.requests('/client-api/client/system/auth/logout').filter((r) => r.at >= since);
     expect(leave.at).toBeGreaterThanOrEqual(logout.at);
     expect(logout.headers['content-type']).toBe('application/json');
+    // The logout call has no body at all.
+    expect(logout.headers['content-length'] ?? '0').toBe('0');
     const enterBody = enter.body as Record<string, unknown>;
     expect(leave.body).toMatchObject({ userRecordId: enterBody.userRecordId, enterTime: enterBody.enterTime });
     expect((leave.body as { duration: number }).duration).toBeGreaterThanOrEqual(0);

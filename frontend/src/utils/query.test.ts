@@ -16,6 +16,15 @@ describe('appendGetQuery', () => {
   ])('%s', (_label, params, expected) => {
     expect(appendGetQuery('/p', params as Record<string, unknown> | undefined)).toBe(expected);
   });
+
+  it.each([
+    ['a query of its own', '/p?x=1', '/p?x=1&a=1'],
+    ['a bare "?"', '/p?', '/p?a=1'],
+    ['a trailing "&"', '/p?x=1&', '/p?x=1&a=1'],
+  ])('an address with %s joins with "&"', (_label, url, expected) => {
+    expect(appendGetQuery(url, { a: 1, b: null })).toBe(expected);
+    expect(appendGetQuery(url, { b: null })).toBe(url);
+  });
 });
 
 describe('addressWithQuery', () => {

@@ -1,18 +1,20 @@
 /**
  * Writes GET parameters into an address: name=value pairs in the record's order, values
  * URI-encoded, names as given; missing or null values left out, "" sent as "name=",
- * lists joined by ",".
+ * lists joined by ",". An address that already holds a query gets the pairs after an "&".
  */
 export function appendGetQuery(url: string, params: Record<string, unknown> | undefined | null): string {
   if (!params) return url;
-  let address = url + '?';
+  const pairs: string[] = [];
   for (const name of Object.keys(params)) {
     const value = params[name];
     if (value === undefined || value === null) continue;
     const text = Array.isArray(value) ? value.join(',') : String(value);
-    address += name + '=' + encodeURIComponent(text) + '&';
+    pairs.push(name + '=' + encodeURIComponent(text));
   }
-  return address.slice(0, -1);
+  if (pairs.length === 0) return url;
+  const separator = !url.includes('?') ? '?' : /[?&]$/.test(url) ? '' : '&';
+  return url + separator + pairs.join('&');
 }
 
 /**

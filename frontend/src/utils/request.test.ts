@@ -77,6 +77,22 @@ describe('request: what goes out', () => {
     expect(stub.seen[1]).toMatchObject({ method: 'POST', url: '/client-api/p' });
     expect(JSON.parse(stub.seen[1].body)).toEqual({ a: [1, 2] });
   });
+
+  it('sends no body at all for calls without data, keeping "Content-Type"', async () => {
+    await request.post({ url: '/client/system/auth/logout' });
+    await request.delete({ url: '/d', params: { id: 5 } });
+    await request.put({ url: '/u', data: null });
+    for (const seen of stub.seen) {
+      expect(seen.body).toBe('');
+      expect(seen.headers['content-type']).toBe('application/json');
+      expect(seen.headers['content-length'] ?? '0').toBe('0');
+    }
+  });
+
+  it('joins GET params to a query the url already holds with "&"', async () => {
+    await request.get({ url: '/q?kind=1', params: { page: 2 } });
+    expect(stub.seen[0].url).toBe('/client-api/q?kind=1&page=2');
+  });
 });
 
 describe('request: the answer envelope', () => {

@@ -77,8 +77,15 @@ async function call<T>(method: Method, options: RequestOptions): Promise<T | und
     config.params = options.params;
     config.paramsSerializer = (params) => qs.stringify(params, { skipNulls: true, arrayFormat: 'repeat' });
   }
-  // A defined body keeps the browser's XHR adapter from dropping Content-Type; GET and DELETE send none.
-  config.data = method === 'post' || method === 'put' ? (options.data ?? null) : null;
+  const sent = method === 'post' || method === 'put' ? options.data : undefined;
+  if (sent === undefined || sent === null) {
+    // No body at all, yet "Content-Type" stays: the XHR adapter drops the header only for a missing body,
+    // and sends the empty text as nothing.
+    config.data = '';
+    config.transformRequest = [() => ''];
+  } else {
+    config.data = sent;
+  }
   config.url = url;
 
   const response = await client.request<ApiEnvelope<T>>(config);
