@@ -11,6 +11,7 @@ import { SESSION_USER_KEY } from './frontend/src/utils/session.ts';
 import { trimOrigin } from './frontend/src/utils/trimOrigin.ts';
 import { LOGIN_CLASSROOM_PATH, LOGIN_LOGO_PATH } from './frontend/src/views/login/pictures.ts';
 import { formulaEditorPage } from './vite.formulaEditorPage.js';
+import { shippingOrigins } from './scripts/shippingOrigins.js';
 
 const envDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -41,6 +42,7 @@ export default defineConfig(({ mode }) => {
         pictures: () => [staticOrigin + LOGIN_LOGO_PATH, staticOrigin + LOGIN_CLASSROOM_PATH],
       }),
       formulaEditorPage(),
+      shippingOrigins(),
     ],
     resolve: {
       alias: {

@@ -9,7 +9,7 @@ register();
 
 const runs = Math.max(1, Number(process.argv[2]) || 5);
 if (!existsSync(path.join(ROOT, 'public/dist/index.html')))
-  runBin('Build pages', 'vite/bin/vite.js', ['build', '--logLevel', 'warn']);
+  runBin('Build pages', 'vite/bin/vite.js', ['build', '--mode', 'development', '--logLevel', 'warn']);
 
 const { startStandIn } = await import('../server/app.ts');
 const { answerSocketOf } = await import('../server/socket/answerSocket.ts');

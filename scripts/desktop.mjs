@@ -15,7 +15,9 @@ if (!binary || !existsSync(binary)) {
   );
   process.exit(1);
 }
-runBin('Build pages', 'vite/bin/vite.js', ['build', '--logLevel', 'warn']);
+// The pages are opened from a file, so the build takes the platform's addresses from the environment
+// (VITE_API_ORIGIN, VITE_STATIC_ORIGIN; README, "Build settings") and refuses to go on without them.
+runBin('Build pages', 'vite/bin/vite.js', ['build', '--mode', 'desktop', '--logLevel', 'warn']);
 runBin('Build main process', 'typescript/bin/tsc', ['-p', 'tsconfig.shell.json']);
 // The main process is compiled to CommonJS; the root package says "module".
 writeFileSync(path.join(ROOT, 'dist-shell', 'package.json'), '{ "type": "commonjs" }\n');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { ensureNodeModules, ROOT, runBin } from './lib.mjs';
 
 ensureNodeModules();
-runBin('Build pages', 'vite/bin/vite.js', ['build', '--logLevel', 'warn']);
+runBin('Build pages', 'vite/bin/vite.js', ['build', '--mode', 'development', '--logLevel', 'warn']);
 
 const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'cli.ts')], {
   cwd: ROOT,

@@ -10,6 +10,6 @@ runBin('Type-check (desktop main-process build)', 'typescript/bin/tsc', ['--noEm
 runBin('Lint', 'eslint/bin/eslint.js', ['.', '--max-warnings=0']);
 runBin('Formatting', 'prettier/bin/prettier.cjs', ['--check', '--log-level', 'warn', '.']);
 runBin('Unit and component tests', 'vitest/vitest.mjs', ['run']);
-runBin('Build pages', 'vite/bin/vite.js', ['build', '--logLevel', 'warn']);
+runBin('Build pages', 'vite/bin/vite.js', ['build', '--mode', 'development', '--logLevel', 'warn']);
 runBin('End-to-end tests', 'vitest/vitest.mjs', ['run', '--config', 'vitest.e2e.config.ts']);
 console.log('\n✔ All checks passed');

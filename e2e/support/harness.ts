@@ -31,6 +31,7 @@ async function serveHarness(folder: string, apiOrigin: string): Promise<ServedHa
   await build({
     configFile: path.join(root, 'vite.config.ts'),
     root: path.join(root, 'e2e', folder),
+    mode: 'development',
     logLevel: 'error',
     define: { 'import.meta.env.VITE_API_ORIGIN': JSON.stringify(apiOrigin) },
     build: { outDir: out, emptyOutDir: true },
