@@ -125,6 +125,30 @@ describe('question bank in create mode', () => {
   });
 });
 
+describe('question bank when the session ends', () => {
+  it('a 401 with a basket lands on the login page without the leave question', async () => {
+    const { page, context, errors } = await openPage(browser);
+    await openBankFromList(page);
+    await pick(page, 0);
+    await pick(page, 1);
+    await expect.poll(() => basketEntries(page).count()).toBe(2);
+
+    server.script('POST', '/client-api/qrn/client/digitize-question/page', {
+      code: 401,
+      msg: '账号未登录，请重新登录',
+    });
+    await page.getByRole('radiogroup', { name: '难度' }).getByRole('radio').nth(1).click({ force: true });
+    await page.waitForURL(/#\/login$/);
+    expect(await page.getByRole('dialog', { name: '退出创建' }).count()).toBe(0);
+    expect(await page.evaluate(() => sessionStorage.getItem('userInfo'))).toBeNull();
+
+    await page.waitForTimeout(300);
+    expect(page.url()).toMatch(/#\/login$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('question bank in lesson-package mode', () => {
   const SAVE = '/client-api/qrn/client/digitize-prepare-lessons/createQuestionByQuestionBankV2';
 

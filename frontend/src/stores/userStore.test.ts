@@ -21,6 +21,8 @@ vi.mock('@/router', () => ({ default: { push: (p: string) => push(p) } }));
 
 const { useUserStore } = await import('./userStore');
 const { useDrawStore } = await import('./draw');
+const { useCheckedQuestionStore } = await import('./checkedQuestion');
+const { beforeForcedSignOut, passesLeaveGuards } = await import('@/utils/forcedSignOut');
 const { Analytics } = await import('@/utils/analytics');
 
 const RECORD = {
@@ -137,6 +139,62 @@ describe('userStore sign-out', () => {
     release();
     await running;
     expect(store.logoutInProgress).toBe(false);
+  });
+});
+
+describe('userStore forced sign-out (401/450)', () => {
+  it("reaches /login with the session cleared even when the logout call fails, after the pages' last tasks", async () => {
+    sessionStorage.setItem('userInfo', JSON.stringify(RECORD));
+    api.logout.mockRejectedValue(new Error('down'));
+    const checked = useCheckedQuestionStore();
+    checked.addCheckedQuestion({ id: 1 } as never);
+    let guardOpenDuringTask = false;
+    const removeTask = beforeForcedSignOut(async () => {
+      calls.push('task');
+      guardOpenDuringTask = passesLeaveGuards('/login');
+      expect(sessionStorage.getItem('userInfo')).not.toBeNull();
+    });
+    push.mockImplementationOnce(async (path: string) => {
+      calls.push('push ' + path);
+      expect(passesLeaveGuards('/login')).toBe(true);
+      expect(passesLeaveGuards('/interaction')).toBe(false);
+    });
+    const store = useUserStore();
+    await store.loginOut({ forced: true });
+    removeTask();
+    expect(calls).toEqual(['task', 'push /login']);
+    expect(guardOpenDuringTask).toBe(true);
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(sessionStorage.getItem('userInfo')).toBeNull();
+    expect(checked.checkedQuestions).toEqual([]);
+    expect(store.logoutInProgress).toBe(false);
+    expect(passesLeaveGuards('/login')).toBe(false);
+  });
+
+  it('a page task that never settles holds the sign-out back 2 s at most', async () => {
+    vi.useFakeTimers();
+    try {
+      sessionStorage.setItem('userInfo', JSON.stringify(RECORD));
+      api.logout.mockResolvedValue(true);
+      const removeTask = beforeForcedSignOut(() => new Promise(() => undefined));
+      const done = useUserStore().loginOut({ forced: true });
+      await vi.advanceTimersByTimeAsync(1_999);
+      expect(push).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      removeTask();
+      expect(push).toHaveBeenCalledWith('/login');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("the teacher's own sign-out also leaves no basket behind", async () => {
+    api.logout.mockResolvedValue(true);
+    const checked = useCheckedQuestionStore();
+    checked.addCheckedQuestion({ id: 1 } as never);
+    await useUserStore().loginOut();
+    expect(checked.checkedQuestions).toEqual([]);
   });
 });
 

@@ -4,6 +4,8 @@ import { loginApi, logoutApi } from '@/api/login';
 import { Analytics } from '@/utils/analytics';
 import { readSessionUser, writeSessionUser } from '@/utils/session';
 import { setSessionHooks } from '@/utils/request';
+import { runForcedSignOut } from '@/utils/forcedSignOut';
+import { useCheckedQuestionStore } from './checkedQuestion';
 import { useDrawStore } from './draw';
 import router from '@/router';
 
@@ -54,19 +56,42 @@ export const useUserStore = defineStore('userStore', {
       writeSessionUser(record);
     },
 
-    async loginOut(): Promise<void> {
+    /**
+     * Signs out. The teacher's own sign-out waits for the logout call and keeps the session when it fails.
+     * A forced one (the server has ended the session) always ends on "/login": the pages get their bounded last
+     * word, the logout call goes out without being waited for, and the leave guards let the navigation through.
+     */
+    async loginOut(options: { forced?: boolean } = {}): Promise<void> {
       this.logoutInProgress = true;
+      if (options.forced) {
+        try {
+          await runForcedSignOut(async () => {
+            logoutApi().catch(() => undefined);
+            this.endSession();
+            await router.push('/login').catch(() => undefined);
+          });
+        } finally {
+          this.logoutInProgress = false;
+        }
+        return;
+      }
       try {
         await logoutApi();
       } catch (error) {
         this.logoutInProgress = false;
         throw error;
       }
+      this.endSession();
+      router.push('/login').catch(() => undefined);
+      this.logoutInProgress = false;
+    },
+
+    /** What every sign-out leaves behind: no session, no chosen files, no basket for the next teacher. */
+    endSession(): void {
       Analytics.getInstance().allPageLeave();
       sessionStorage.clear();
       useDrawStore().setCheckedFile([]);
-      router.push('/login').catch(() => undefined);
-      this.logoutInProgress = false;
+      useCheckedQuestionStore().clearCheckedQuestions();
     },
 
     setClassAndSubject(selection: ClassAndSubjectSelection): void {
@@ -86,10 +111,10 @@ export const useUserStore = defineStore('userStore', {
   },
 });
 
-/** Lets the request client start a sign-out on codes 401/450 without importing the store. */
+/** Lets the request client start the forced sign-out of codes 401/450 without importing the store. */
 export function installSessionHooks(store: ReturnType<typeof useUserStore>): void {
   setSessionHooks({
     isLogoutInProgress: () => store.logoutInProgress,
-    loginOut: () => store.loginOut(),
+    loginOut: () => store.loginOut({ forced: true }),
   });
 }
