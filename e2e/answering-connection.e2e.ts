@@ -4,11 +4,14 @@ import {
   confirmMessageBox,
   FIRST_QUESTION,
   framesIn,
+  messageBox,
+  OPEN_INTERACTION,
   openAnswering,
   socketOf,
   storeOf,
   waitForAnswering,
 } from './support/answering';
+import { signInDirectly } from './support/session';
 import { browser, server, useBrowserAndServer } from './support/suite';
 
 useBrowserAndServer();
@@ -38,6 +41,83 @@ describe('answering on an unreliable network', () => {
 
     socketOf(server).answerNow({ count: 1 });
     await expect.poll(() => panel.getByText('已作答 4 / 40').count()).toBe(1);
+    await context.close();
+  });
+
+  it('answers given while the socket was down: after the reconnection the list and the count agree', async () => {
+    const { page, context } = await openPage(browser);
+    await page.clock.install();
+    await openAnswering(page, server);
+    await waitForAnswering(server);
+    const panel = page.getByTestId('answer-panel');
+    socketOf(server).answerNow({ count: 2 });
+    await expect.poll(() => panel.getByText('已作答 2 / 40').count()).toBe(1);
+    await expect.poll(() => panel.locator('.student-tag').count()).toBe(2);
+
+    socketOf(server).refuse(true);
+    socketOf(server).drop();
+    await expect.poll(() => page.getByTestId('connection-state').textContent()).toContain('正在重连');
+    // Three more students answer on their wristbands while the page cannot hear it.
+    const during = socketOf(server).answerNow({ count: 3 });
+    expect(during).toHaveLength(3);
+    socketOf(server).refuse(false);
+    await page.clock.runFor(5_000);
+    await waitForAnswering(server, 2);
+    await expect.poll(() => panel.getByText('已作答 5 / 40').count()).toBe(1);
+    await expect.poll(() => panel.locator('.student-tag').count()).toBe(5);
+    await panel.getByRole('button', { name: /未作答 35/ }).click();
+    await expect.poll(() => panel.locator('.student-tag').count()).toBe(35);
+    await context.close();
+  });
+
+  it('a socket the server closes for an ended session stops reconnecting and offers a new sign-in', async () => {
+    const { page, context } = await openPage(browser);
+    await page.clock.install();
+    const user = await openAnswering(page, server);
+    await waitForAnswering(server);
+    // The session ends on the server (signed in elsewhere); the next INIT is refused with 4401.
+    server.state.sessions.delete(user.accessToken);
+    socketOf(server).drop();
+    await page.clock.runFor(5_000);
+    await expect.poll(() => framesIn(server, 'INIT').length).toBe(2);
+    const status = page.getByTestId('connection-state');
+    await expect.poll(() => status.textContent()).toContain('登录已过期，请重新登录');
+    await page.clock.runFor(120_000);
+    expect(framesIn(server, 'INIT')).toHaveLength(2);
+
+    await status.getByRole('button', { name: '重新登录' }).click();
+    await page.waitForURL(/#\/login$/);
+    expect(await page.evaluate(() => sessionStorage.getItem('userInfo'))).toBeNull();
+    expect(await messageBox(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it('a 401 while answering reaches the login page after a best-effort END_ANSWER, without a leave question', async () => {
+    const { page, context, errors } = await openPage(browser);
+    await signInDirectly(page, server);
+    await page.goto(server.pageUrl('/interaction'));
+    const name = storeOf(server).get(OPEN_INTERACTION)!.interactionName;
+    const card = page.locator('.task-card', { has: page.locator('.card-title', { hasText: name }) });
+    await card.getByRole('button', { name: /开始互动|继续互动/ }).waitFor();
+    // The answering page's first call (the type dictionary) answers late that the session has ended.
+    server.script('GET', '/client-api/qrn/client/common/getDictListByType', {
+      code: 401,
+      msg: '账号未登录，请重新登录',
+      delayMs: 1_500,
+    });
+    await card.getByRole('button', { name: /开始互动|继续互动/ }).click();
+    await page.waitForURL(/startInteracting/);
+    await waitForAnswering(server);
+    expect(framesIn(server, 'END_ANSWER')).toHaveLength(0);
+
+    await page.waitForURL(/#\/login$/);
+    expect(framesIn(server, 'END_ANSWER')).toHaveLength(1);
+    expect(storeOf(server).question(7003, 5003)!.state).toBe('ended');
+    expect(await page.evaluate(() => sessionStorage.getItem('userInfo'))).toBeNull();
+    expect(await messageBox(page).count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(page.url()).toMatch(/#\/login$/);
+    expect(errors).toEqual([]);
     await context.close();
   });
 

@@ -106,14 +106,14 @@ describe('live answering', () => {
     await context.close();
   });
 
-  it('a withheld acknowledgment times out after 15 s and the countdown resumes', async () => {
+  it('a lost END_ANSWER times out after 15 s and, with the question still open on the server, the countdown resumes', async () => {
     const { page, context } = await openPage(browser);
     await page.clock.install();
     await openAnswering(page, server);
     await waitForAnswering(server);
     await page.clock.runFor(10_000);
     expect(await page.getByTestId('countdown').textContent()).toBe('02: 50');
-    socketOf(server).setAck({ kind: 'withhold' });
+    socketOf(server).setAck({ kind: 'ignore' });
     await page.getByRole('button', { name: '结束答题' }).click();
     await expect.poll(() => framesIn(server, 'END_ANSWER').length).toBe(1);
     await page.clock.runFor(15_000);
@@ -122,6 +122,87 @@ describe('live answering', () => {
     await page.clock.runFor(3_000);
     expect(await page.getByTestId('countdown').textContent()).toBe('02: 47');
     expect(await page.getByRole('button', { name: '结束答题' }).isEnabled()).toBe(true);
+    await context.close();
+  });
+
+  it('a withheld acknowledgment of a question the server has ended: after 15 s the detail shows, nothing resumes', async () => {
+    const { page, context } = await openPage(browser);
+    await page.clock.install();
+    await openAnswering(page, server);
+    await waitForAnswering(server);
+    await page.clock.runFor(10_000);
+    socketOf(server).setAck({ kind: 'withhold' });
+    await page.getByRole('button', { name: '结束答题' }).click();
+    await expect.poll(() => framesIn(server, 'END_ANSWER').length).toBe(1);
+    await page.clock.runFor(15_000);
+    await page.getByText('学生作答明细').waitFor();
+    expect(await page.getByText('结束答题确认超时', { exact: false }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '结束答题' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: '第1题，已完成' }).count()).toBe(1);
+    await page.clock.runFor(60_000);
+    expect(framesIn(server, 'END_ANSWER')).toHaveLength(1);
+    expect(framesIn(server, 'START_ANSWER')).toHaveLength(1);
+    await context.close();
+  });
+
+  it('a RESPONDENT_UPDATE that arrives after the end changes neither the counts nor the panel', async () => {
+    const { page, context } = await openPage(browser);
+    await openAnswering(page, server);
+    await waitForAnswering(server);
+    const [late] = socketOf(server).answerNow({ count: 1 });
+    await page.getByRole('button', { name: '结束答题' }).click();
+    const panel = page.getByTestId('answer-panel');
+    await expect.poll(() => panel.getByText('未作答（39人）').count()).toBe(1);
+    const before = await panel.textContent();
+    socketOf(server).sendFrame({ method: 'RESPONDENT_UPDATE', params: late });
+    socketOf(server).sendFrame({ method: 'RESPONDENT_UPDATE', params: 999999 });
+    await page.waitForTimeout(500);
+    expect(await panel.getByText('学生作答明细').count()).toBe(1);
+    expect(await panel.getByText('答题进行中').count()).toBe(0);
+    expect(await panel.textContent()).toBe(before);
+    await context.close();
+  });
+
+  it('re-answer hides the answer, and the action bar keeps its order and places when the question ends', async () => {
+    const { page, context } = await openPage(browser, { viewport: { width: 980, height: 650 } });
+    await openAnswering(page, server);
+    await waitForAnswering(server);
+    const bar = page.getByRole('group', { name: '课堂操作' });
+    const places = () =>
+      bar.locator('button').evaluateAll((buttons) =>
+        buttons.map((b) => {
+          const r = b.getBoundingClientRect();
+          return [b.textContent!.trim(), Math.round(r.left), Math.round(r.top)];
+        }),
+      );
+    const during = await places();
+    expect(during.map(([name]) => name)).toEqual([
+      '查看课件',
+      '上一题',
+      '结束答题',
+      '显示答案',
+      '答题情况',
+      '重新作答',
+      '统计分析',
+      '下一题',
+    ]);
+    // One row at the main window's default size, and the whole question in view.
+    expect(new Set(during.map(([, , top]) => top)).size).toBe(1);
+    const section = page.locator('.question-section');
+    expect(await section.evaluate((el) => el.scrollHeight <= el.clientHeight + 1)).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight)).toBe(true);
+
+    await page.getByRole('button', { name: '显示答案' }).click();
+    await page.getByRole('button', { name: '结束答题' }).click();
+    await page.getByText('学生作答明细').waitFor();
+    const after = await places();
+    expect(after.map(([name, left, top]) => [name === '隐藏答案' ? '显示答案' : name, left, top])).toEqual(during);
+    await page.getByText('正确答案:', { exact: false }).waitFor();
+
+    await page.getByRole('button', { name: '重新作答' }).click();
+    await waitForAnswering(server, 2);
+    await expect.poll(() => page.getByText('正确答案:', { exact: false }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: '显示答案' }).getAttribute('aria-pressed')).toBe('false');
     await context.close();
   });
 

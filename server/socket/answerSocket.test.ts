@@ -175,6 +175,10 @@ describe('stand-in answer socket', () => {
   it('withholds or delays the acknowledgment on request, and refuses new sockets while told to', async () => {
     const control = answerSocketOf(server.state);
     const client = await answeringClient();
+    control.setAck({ kind: 'ignore' });
+    client.send({ method: 'END_ANSWER', params: params('5003') });
+    await new Promise((r) => setTimeout(r, 150));
+    expect(interactionStoreOf(server.state).question(7003, 5003)!.state).toBe('answering');
     control.setAck({ kind: 'withhold' });
     client.send({ method: 'END_ANSWER', params: params('5003') });
     await new Promise((r) => setTimeout(r, 150));

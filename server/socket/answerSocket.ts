@@ -19,7 +19,12 @@ export interface SocketFrameRecord {
   frame: unknown;
 }
 
-export type AckMode = { kind: 'normal' } | { kind: 'withhold' } | { kind: 'delay'; delayMs: number };
+/**
+ * normal: ended and acknowledged; withhold: ended, never acknowledged; ignore: the frame is lost (the question stays
+ * open, nothing answers); delay: ended, acknowledged after delayMs.
+ */
+export type AckMode =
+  { kind: 'normal' } | { kind: 'withhold' } | { kind: 'ignore' } | { kind: 'delay'; delayMs: number };
 
 interface Connection {
   ws: WebSocket;
@@ -51,6 +56,8 @@ export interface AnswerSocketControl {
   }): Array<string | number>;
   /** Ends every open socket from the server side. */
   drop(): void;
+  /** Sends a frame as it is to every open socket (late or odd frames). */
+  sendFrame(frame: { method: string; params?: unknown }): void;
   /** While on, new sockets are refused at the upgrade. */
   refuse(on: boolean): void;
   setAck(mode: AckMode): void;
@@ -250,7 +257,7 @@ export function attachAnswerSocket(
       }
       case 'END_ANSWER': {
         const own = ownQuestion(conn, params);
-        if (!own) return;
+        if (!own || ackMode.kind === 'ignore') return;
         const { interactionId, questionId } = own;
         closeQuestion(interactionId, questionId);
         // Marked ended before the acknowledgment, and again harmlessly: the page reloads right after it.
@@ -320,6 +327,9 @@ export function attachAnswerSocket(
       return ids;
     },
     drop: dropAll,
+    sendFrame: (frame) => {
+      for (const conn of connections) send(conn, frame);
+    },
     refuse: (on) => {
       refusing = on;
     },
@@ -375,8 +385,8 @@ function registerSocketControlRoutes(app: FastifyInstance, control: AnswerSocket
   app.post('/__test/socket/ack', async (req) => {
     const body = (req.body ?? {}) as { mode?: string; delayMs?: number };
     control.setAck(
-      body.mode === 'withhold'
-        ? { kind: 'withhold' }
+      body.mode === 'withhold' || body.mode === 'ignore'
+        ? { kind: body.mode }
         : body.mode === 'delay'
           ? { kind: 'delay', delayMs: Number(body.delayMs) || 0 }
           : { kind: 'normal' },

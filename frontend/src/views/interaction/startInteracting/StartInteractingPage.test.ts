@@ -126,7 +126,11 @@ describe('answering screen', () => {
     expect(button(wrapper, '结束答题').attributes('disabled')).toBeUndefined();
     expect(button(wrapper, '重新作答').attributes('disabled')).toBeDefined();
     expect(button(wrapper, '统计分析').attributes('disabled')).toBeDefined();
-    expect(button(wrapper, '答题情况')).toBeUndefined();
+    // "答题情况" keeps its place in the bar, hidden and out of reach, so nothing moves when answering ends.
+    const names = wrapper.findAll('[role="group"] button').map((b) => b.text());
+    expect(names).toEqual(['上一题', '结束答题', '显示答案', '答题情况', '重新作答', '统计分析', '下一题']);
+    expect(button(wrapper, '答题情况').attributes()).toMatchObject({ 'aria-hidden': 'true', tabindex: '-1' });
+    expect(button(wrapper, '答题情况').classes()).toContain('is-reserved');
     expect(button(wrapper, '查看课件')).toBeUndefined();
     expect(wrapper.find('[data-testid="countdown"]').text()).toBe('02: 00');
     await button(wrapper, '显示答案').trigger('click');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AnswerSocketClient,
+  CLOSE_SESSION_ENDED,
   describeFrame,
   NETWORK_ERROR_TEXT,
   READY_STATE,
@@ -197,6 +198,24 @@ describe('answer socket: reconnection', () => {
     factory.last.open();
     expect(client.reconnectAttempts).toBe(0);
     expect(client.connectionState).toBe('open');
+  });
+
+  it('a close for an ended session (4401) is final: no reconnection, no toast, and the state says so', () => {
+    const states: string[] = [];
+    const { client, factory, toasts } = setup({
+      handlers: { onMessage: vi.fn(), onStateChange: (state) => states.push(state) },
+    });
+    client.connect();
+    factory.last.open();
+    factory.last.drop(CLOSE_SESSION_ENDED);
+    expect(client.connectionState).toBe('sessionEnded');
+    expect(states.at(-1)).toBe('sessionEnded');
+    vi.advanceTimersByTime(120_000);
+    expect(factory.sockets).toHaveLength(1);
+    expect(toasts).toEqual([]);
+    expect(client.send({ method: 'PING' })).toBe(false);
+    client.connect();
+    expect(factory.sockets).toHaveLength(1);
   });
 
   it('disconnect during a pending reconnection: nothing connects, no handler runs, no toast', () => {

@@ -22,7 +22,7 @@ export interface SocketLike {
   close(code?: number, reason?: string): void;
   onopen: ((event: unknown) => void) | null;
   onmessage: ((event: { data: unknown }) => void) | null;
-  onclose: ((event: unknown) => void) | null;
+  onclose: ((event: { code?: number }) => void) | null;
   onerror: ((event: unknown) => void) | null;
 }
 
@@ -37,11 +37,16 @@ export interface SocketClock {
   clearInterval(handle: TimerHandle): void;
 }
 
+/** Close code of a socket the server closed because the session behind its INIT has ended. */
+export const CLOSE_SESSION_ENDED = 4401;
+
 /**
  * idle: never connected; connecting: the first socket is opening; open; waiting: closed, a reconnection is scheduled;
- * reconnecting: a later socket is opening; disconnected: `disconnect` was called (final).
+ * reconnecting: a later socket is opening; sessionEnded: the server closed it for an ended session (final, no
+ * reconnection); disconnected: `disconnect` was called (final).
  */
-export type ConnectionState = 'idle' | 'connecting' | 'open' | 'waiting' | 'reconnecting' | 'disconnected';
+export type ConnectionState =
+  'idle' | 'connecting' | 'open' | 'waiting' | 'reconnecting' | 'sessionEnded' | 'disconnected';
 
 /** Session fields of INIT, taken once when the page is set up (the token is read at every send). */
 export interface InitContext {
@@ -177,7 +182,7 @@ export class AnswerSocketClient {
     this.setState(this.attempts > 0 ? 'reconnecting' : 'connecting');
     socket.onopen = () => this.handleOpen(socket);
     socket.onmessage = (event) => this.handleMessage(socket, event);
-    socket.onclose = () => this.handleClose(socket);
+    socket.onclose = (event) => this.handleClose(socket, event?.code);
     socket.onerror = () => this.handleError(socket);
   }
 
@@ -279,11 +284,20 @@ export class AnswerSocketClient {
     this.options.handlers.onMessage(frame as AnswerSocketFrame);
   }
 
-  private handleClose(socket: SocketLike): void {
+  private handleClose(socket: SocketLike, code: number | undefined): void {
     if (socket !== this.socket || this.manualClose) return;
     this.connected = false;
     this.stopHeartbeat();
-    this.scheduleReconnect();
+    if (code === CLOSE_SESSION_ENDED) {
+      // Another attempt would carry the same ended session: only a new sign-in helps.
+      this.manualClose = true;
+      this.socket = null;
+      socket.onclose = null;
+      socket.onerror = null;
+      this.setState('sessionEnded');
+    } else {
+      this.scheduleReconnect();
+    }
     this.options.handlers.onClose?.();
   }
 

@@ -399,6 +399,76 @@ describe('countdown and ending', () => {
   });
 });
 
+describe('a lost or withheld acknowledgment', () => {
+  it('after the time-out the server has ended the question: the end completes as acknowledged, nothing resumes', async () => {
+    const { controller, s, platform, toasts } = setup();
+    await controller.mount();
+    await vi.advanceTimersByTimeAsync(5_000);
+    controller.endAnswering();
+    platform.questions[0].ended = true;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(s.isEndingAnswer).toBe(false);
+    expect(s.isOver).toBe(true);
+    expect(s.panelView).toBe('answerDetail');
+    expect(s.correctAnswers).toHaveLength(1);
+    expect(toasts).toEqual([]);
+    expect(controller.countdownRunning).toBe(false);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(s.secondsLeft).toBe(55);
+  });
+
+  it('a leave waiting for the acknowledgment goes on once the server says the question has ended', async () => {
+    const { controller, platform, dialogs } = setup();
+    await controller.mount();
+    const answer = controller.confirmBeforeLogout();
+    await flush();
+    platform.questions[0].ended = true;
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(await answer).toBe(true);
+    expect(dialogs).toEqual([TEXT.confirmLogoutWhileAnswering]);
+  });
+
+  it('an unreachable server after the time-out counts as still open: answering resumes', async () => {
+    const { controller, s, platform, toasts } = setup();
+    await controller.mount();
+    controller.endAnswering();
+    platform.setAccuracy(() => Promise.reject(new Error('offline')));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(toasts).toEqual([['error', TEXT.timeoutResumed]]);
+    expect(s.isOver).toBe(false);
+    expect(controller.countdownRunning).toBe(true);
+  });
+
+  it.each([
+    ['has ended the question: the switch goes on', true],
+    ['still holds it open: answering resumes and reopens on the new socket', false],
+  ])('the socket dropped while ending and came back; the server %s', async (_name, ended) => {
+    const { controller, s, sock, platform, toasts } = setup();
+    await controller.mount();
+    controller.setConnectionState('open');
+    await controller.switchQuestion('next');
+    controller.setConnectionState('waiting');
+    controller.setConnectionState('reconnecting');
+    controller.handleSocketMessage({ method: 'INIT', params: {} });
+    platform.questions[0].ended = ended;
+    controller.setConnectionState('open');
+    await flush();
+    if (ended) {
+      expect(s.questionId).toBe('q2');
+      expect(toasts).toEqual([['success', TEXT.switched]]);
+      expect(sock.frames.at(-1)).toEqual({ method: 'START_ANSWER', questionId: 'q2' });
+    } else {
+      expect(s.questionId).toBe('q1');
+      expect(s.isEndingAnswer).toBe(false);
+      expect(controller.countdownRunning).toBe(true);
+      expect(sock.methods()).toEqual(['START_ANSWER', 'END_ANSWER', 'START_ANSWER']);
+      expect(toasts).toEqual([['error', TEXT.timeoutResumed]]);
+    }
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(toasts).toHaveLength(1);
+  });
+});
+
 describe('socket frames', () => {
   it('INIT sends START_ANSWER only while answering, never while an end is awaited', async () => {
     const { controller, sock, ack } = setup();
@@ -433,14 +503,39 @@ describe('socket frames', () => {
     expect(s.roster).toEqual([]);
   });
 
-  it('a RESPONDENT_UPDATE while the statistics show switches to the student list; tabs never switch the view', async () => {
-    const { controller, s } = setup([{ id: 'q1', ended: true }]);
+  it('RESPONDENT_UPDATE counts while answering and while ending; once the question is over it changes nothing', async () => {
+    const { controller, s, ack } = setup();
     await controller.mount();
-    expect(s.panelView).toBe('statistics');
+    controller.handleSocketMessage({ method: 'START_ANSWER', params: [roster(4, 0)] });
+    controller.endAnswering();
+    controller.handleSocketMessage({ method: 'RESPONDENT_UPDATE', params: 3000 });
+    expect([s.answeredCount, s.panelView]).toEqual([1, 'studentList']);
+    ack();
+    await flush();
+    expect(s.panelView).toBe('answerDetail');
+    controller.handleSocketMessage({ method: 'RESPONDENT_UPDATE', params: 3001 });
+    expect(s.roster[1].isAnswer).toBe(false);
+    expect(s.panelView).toBe('answerDetail');
+    // Tabs never switch the view either.
     controller.selectStudentListTab('unanswered');
-    expect(s.panelView).toBe('statistics');
-    controller.handleSocketMessage({ method: 'RESPONDENT_UPDATE', params: 1 });
-    expect(s.panelView).toBe('studentList');
+    expect(s.panelView).toBe('answerDetail');
+  });
+
+  it('a fresh roster rebuilds the list shown; entries that name no student are dropped and later frames still work', async () => {
+    const { controller, s } = setup();
+    await controller.mount();
+    controller.handleSocketMessage({ method: 'START_ANSWER', params: [roster(3, 0)] });
+    controller.handleSocketMessage({ method: 'RESPONDENT_UPDATE', params: 3000 });
+    expect(s.shownStudents.map((e) => e.studentUserId)).toEqual([3000]);
+    // After an outage the server's roster knows two more answers.
+    const fresh = [...roster(3, 3), null, { studentName: '无编号' }, { studentUserId: '', studentName: '空' }];
+    controller.handleSocketMessage({ method: 'START_ANSWER', params: [fresh] });
+    expect(s.roster).toHaveLength(3);
+    expect(s.shownStudents.map((e) => e.studentUserId)).toEqual([3000, 3001, 3002]);
+    expect([s.answeredCount, s.unansweredCount]).toEqual([3, 0]);
+    controller.handleSocketMessage({ method: 'START_ANSWER', params: [[null, { studentUserId: 7, isAnswer: false }]] });
+    controller.handleSocketMessage({ method: 'RESPONDENT_UPDATE', params: '7' });
+    expect([s.answeredCount, s.unansweredCount]).toEqual([1, 0]);
   });
 });
 
@@ -531,6 +626,14 @@ describe('re-answer', () => {
     expect(s.answeredCount).toBe(0);
     expect(s.questionAccuracyList[0].accuracyName).toBe('进行中');
     expect(sock.methods()).toEqual(['START_ANSWER', 'END_ANSWER', 'START_ANSWER']);
+  });
+
+  it('re-answer takes the answer and analysis off the screen', async () => {
+    const { controller, s } = setup([{ id: 'q1', ended: true }]);
+    await controller.mount();
+    s.showAnswer = true;
+    await controller.reanswer();
+    expect(s.showAnswer).toBe(false);
   });
 
   it('a refused re-answer leaves the question over', async () => {
@@ -636,6 +739,36 @@ describe('leaving and signing out', () => {
     expect(dialogs).toEqual([TEXT.confirmEnd, TEXT.forceLeave]);
     expect(router.back).toHaveBeenCalledTimes(1);
     expect(await controller.confirmBeforeLeave()).toBe(true);
+  });
+
+  it('a forced sign-out ends an open question without running a continuation, and waits for nothing without a socket', async () => {
+    const { controller, s, sock, platform } = setup();
+    await controller.mount();
+    let settled = false;
+    const ending = controller.endForSignOut().then(() => (settled = true));
+    expect(sock.methods()).toEqual(['START_ANSWER', 'END_ANSWER']);
+    await flush();
+    expect(settled).toBe(false);
+    platform.calls.length = 0;
+    controller.handleSocketMessage({ method: 'END_ANSWER', params: [] });
+    await ending;
+    await flush();
+    expect(platform.calls).toEqual([]);
+    expect(s.isOver).toBe(true);
+    sock.socket.connected = false;
+    await controller.endForSignOut();
+  });
+
+  it('a session the server ended stops the countdown; a forced sign-out then waits for no acknowledgment', async () => {
+    const { controller, sock, toasts } = setup();
+    await controller.mount();
+    controller.endAnswering();
+    sock.socket.connected = false;
+    controller.setConnectionState('sessionEnded');
+    await controller.endForSignOut();
+    await vi.advanceTimersByTimeAsync(400_000);
+    expect(toasts).toEqual([]);
+    expect(controller.countdownRunning).toBe(false);
   });
 
   it('unmount during the wait refuses the leave and stops timers and socket', async () => {

@@ -4,7 +4,7 @@ import type { ConnectionState, SocketClock, TimerHandle } from './answerSocket';
 import type { AccuracyEntry, AnswerDetailRecord, StatisticsRecord } from '@/api/interaction';
 import type { AnsweringState, QuestionRow, StudentListTab } from './types';
 import { dictLabel } from '@/utils/dictionary';
-import { isSuccessAnswer, sameId } from '@/utils/wireValues';
+import { isPresent, isSuccessAnswer, sameId } from '@/utils/wireValues';
 
 export const TICK_MS = 1_000;
 export const ACK_TIMEOUT_MS = 15_000;
@@ -104,6 +104,15 @@ function isAnswered(entry: AnswerRosterEntry): boolean {
   return Boolean(entry.isAnswer);
 }
 
+/** The roster of a START_ANSWER frame; entries that are no record or name no student are dropped. */
+export function rosterOf(params: unknown): AnswerRosterEntry[] {
+  const list = Array.isArray(params) && Array.isArray(params[0]) ? (params[0] as unknown[]) : [];
+  return list.filter(
+    (entry): entry is AnswerRosterEntry =>
+      Boolean(entry) && typeof entry === 'object' && isPresent((entry as AnswerRosterEntry).studentUserId),
+  );
+}
+
 export class AnsweringController {
   readonly state: AnsweringState;
   private countdownTimer: TimerHandle | null = null;
@@ -117,6 +126,10 @@ export class AnsweringController {
   private readonly acknowledgedEnds = new Set<string>();
   /** Set once the teacher chose to leave without the server's acknowledgment; the leave guard then passes. */
   private leftWithoutAck = false;
+  /** The server's word on a question whose acknowledgment was lost or withheld, while it is being read. */
+  private endCheck: Promise<void> | null = null;
+  /** A reconnection's INIT came while ending: answering reopens on the new socket if the end does not stand. */
+  private initSkippedWhileEnding = false;
 
   constructor(private readonly deps: AnsweringDeps) {
     this.state = deps.state;
@@ -151,8 +164,17 @@ export class AnsweringController {
   }
 
   setConnectionState(connection: ConnectionState): void {
+    const previous = this.state.connectionState;
     this.state.connectionState = connection;
     if (connection === 'open') this.state.endWaitingForConnection = false;
+    // The END_ANSWER may have gone down with the old socket: the server says whether the end stands.
+    const reconnected = connection === 'open' && (previous === 'waiting' || previous === 'reconnecting');
+    if (reconnected && this.state.isEndingAnswer) void this.checkEndOnServer();
+    if (connection === 'sessionEnded') {
+      // Nothing can reach the server any more: no countdown asks for an end that cannot be sent.
+      this.stopCountdown();
+      this.stopAckTimer();
+    }
   }
 
   // ---- loading ----
@@ -333,6 +355,7 @@ export class AnsweringController {
     s.isEndingAnswer = false;
     s.isOver = true;
     this.stopAckTimer();
+    this.initSkippedWhileEnding = false;
     if (this.endingQuestionId) this.acknowledgedEnds.add(this.endingQuestionId);
     s.answeredCount = 0;
     s.unansweredCount = s.roster.length;
@@ -345,9 +368,40 @@ export class AnsweringController {
   }
 
   private onAckTimeout(): void {
-    const s = this.state;
     this.ackTimer = null;
-    if (!s.isEndingAnswer) return;
+    if (!this.state.isEndingAnswer) return;
+    void this.checkEndOnServer();
+  }
+
+  /**
+   * The acknowledgment was lost or withheld: the question's accuracy record says whether the server has ended it.
+   * Ended, the end completes as if acknowledged (its continuation runs); still open or unknown, answering resumes.
+   */
+  private checkEndOnServer(): Promise<void> {
+    if (this.endCheck) return this.endCheck;
+    const s = this.state;
+    const questionId = this.endingQuestionId;
+    this.endCheck = (async () => {
+      let ended = false;
+      try {
+        const list = await this.deps.api.getQuestionAccuracy({ id: s.interactionId });
+        ended = Array.isArray(list) && list.some((entry) => sameId(entry?.questionId, questionId) && entry.isStart);
+      } catch {
+        // unreachable: as far as the page knows, the question is still open
+      }
+      // An acknowledgment that came meanwhile has already finished the end.
+      if (this.disposed || !s.isEndingAnswer || this.endingQuestionId !== questionId) return;
+      if (ended) this.onAcknowledged();
+      else this.resumeAfterLostAck();
+    })().finally(() => {
+      this.endCheck = null;
+    });
+    return this.endCheck;
+  }
+
+  private resumeAfterLostAck(): void {
+    const s = this.state;
+    this.stopAckTimer();
     this.endCallback = null;
     s.isEndingAnswer = false;
     s.isOver = false;
@@ -356,6 +410,10 @@ export class AnsweringController {
       this.deps.toasts.error(TEXT.timeoutResumed);
     } else {
       this.deps.toasts.error(TEXT.timeoutAtZero);
+    }
+    if (this.initSkippedWhileEnding) {
+      this.initSkippedWhileEnding = false;
+      this.deps.socket.sendStartAnswer(s.questionId);
     }
     this.settleLeave('timeout');
   }
@@ -419,6 +477,8 @@ export class AnsweringController {
     const s = this.state;
     if (!s.isOver || s.isEndingAnswer || !s.questionId) return;
     const questionId = s.questionId;
+    // The class answers again: answer and analysis go off the screen at once.
+    s.showAnswer = false;
     s.answeredCount = 0;
     let answer: unknown;
     try {
@@ -438,9 +498,22 @@ export class AnsweringController {
   }
 
   selectStudentListTab(tab: StudentListTab): void {
+    this.state.studentListTab = tab;
+    this.showTabStudents();
+  }
+
+  private showTabStudents(): void {
     const s = this.state;
-    s.studentListTab = tab;
-    s.shownStudents = s.roster.filter((entry) => (tab === 'answered' ? isAnswered(entry) : !isAnswered(entry)));
+    const answered = s.studentListTab === 'answered';
+    s.shownStudents = s.roster.filter((entry) => isAnswered(entry) === answered);
+  }
+
+  /** Counts and the student list shown, from the roster. */
+  private recount(): void {
+    const s = this.state;
+    s.answeredCount = s.roster.filter(isAnswered).length;
+    s.unansweredCount = s.roster.length - s.answeredCount;
+    this.showTabStudents();
   }
 
   toggleAnswer(): void {
@@ -455,27 +528,25 @@ export class AnsweringController {
     switch (frame.method) {
       case 'INIT':
         // Not while an end is awaited: a reconnection must not reopen the question being ended.
+        if (s.isEndingAnswer) this.initSkippedWhileEnding = true;
         if (s.isOver || s.isEndingAnswer || !s.questionId) return;
         this.deps.socket.sendStartAnswer(s.questionId);
         return;
       case 'START_ANSWER': {
-        const params = frame.params;
-        const roster = Array.isArray(params) && Array.isArray(params[0]) ? (params[0] as AnswerRosterEntry[]) : [];
-        s.roster = roster;
-        s.unansweredStudents = roster.filter((entry) => !isAnswered(entry));
-        s.unansweredCount = s.unansweredStudents.length;
-        s.answeredCount = roster.length - s.unansweredCount;
+        // A fresh roster (also after a reconnection, with answers given meanwhile) rebuilds every list shown.
+        s.roster = rosterOf(frame.params);
+        s.unansweredStudents = s.roster.filter((entry) => !isAnswered(entry));
+        this.recount();
         return;
       }
       case 'RESPONDENT_UPDATE': {
+        // Answers count until the question is over; once it is, a late one must not show it as answering.
+        if (!s.questionId || (s.isOver && !s.isEndingAnswer)) return;
         const id = frame.params;
         for (const entry of s.roster) {
           if (entry.studentUserId == id) entry.isAnswer = true;
         }
-        const answered = s.roster.filter(isAnswered);
-        s.shownStudents = s.studentListTab === 'answered' ? answered : s.roster.filter((entry) => !isAnswered(entry));
-        s.answeredCount = answered.length;
-        s.unansweredCount = s.roster.length - answered.length;
+        this.recount();
         s.panelView = 'studentList';
         return;
       }
@@ -579,5 +650,24 @@ export class AnsweringController {
 
   confirmBeforeLogout(): Promise<boolean> {
     return this.confirmBeforeLeave(true);
+  }
+
+  /**
+   * A forced sign-out is taking the page away: a question still open is ended on the server, best effort (the
+   * sign-out bounds the wait). No continuation runs, since the session is about to be gone.
+   */
+  endForSignOut(): Promise<void> {
+    const s = this.state;
+    return new Promise<void>((resolve) => {
+      if (this.disposed || !this.deps.socket.isConnected) {
+        resolve();
+      } else if (s.isEndingAnswer) {
+        this.endCallback = () => resolve();
+      } else if (!this.answeringActive) {
+        resolve();
+      } else if (!this.requestEndAnswer(() => resolve())) {
+        resolve();
+      }
+    });
   }
 }

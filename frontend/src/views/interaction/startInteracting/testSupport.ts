@@ -7,7 +7,7 @@ export class FakeSocket implements SocketLike {
   closed = false;
   onopen: ((event: unknown) => void) | null = null;
   onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
+  onclose: ((event: { code?: number }) => void) | null = null;
   onerror: ((event: unknown) => void) | null = null;
 
   constructor(readonly url: string) {}
@@ -27,17 +27,17 @@ export class FakeSocket implements SocketLike {
     this.onopen?.({});
   }
 
-  /** The server or the network ends the connection. */
-  drop(): void {
+  /** The server or the network ends the connection, with the close code given (1006 when the network did). */
+  drop(code = 1006): void {
     this.readyState = READY_STATE.CLOSED;
-    this.onclose?.({});
+    this.onclose?.({ code });
   }
 
   /** A failed attempt: error, then close. */
   fail(): void {
     this.readyState = READY_STATE.CLOSED;
     this.onerror?.({});
-    this.onclose?.({});
+    this.onclose?.({ code: 1006 });
   }
 
   receive(frame: unknown): void {
