@@ -11,7 +11,7 @@ export function createAppRouter(): Router {
   const router = createRouter({ history: createWebHashHistory(), routes });
   router.beforeEach((to) => {
     const signedIn = Boolean(readSessionUser()?.accessToken);
-    return redirectFor(to.path, signedIn) ?? true;
+    return redirectFor(to.path, signedIn, to.matched.length > 0) ?? true;
   });
   return router;
 }

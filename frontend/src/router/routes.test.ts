@@ -113,4 +113,20 @@ describe('signed-out guard', () => {
   ])('%s signed in %s goes to %s', (path, signedIn, expected) => {
     expect(redirectFor(path, signedIn)).toBe(expected);
   });
+
+  it.each([
+    [true, '/interaction'],
+    [false, '/login'],
+  ])('an unknown path, signed in %s, goes to %s', (signedIn, expected) => {
+    expect(redirectFor('/no-such-page', signedIn, false)).toBe(expected);
+  });
+
+  it('the router sends a signed-in teacher on an unknown path to "/interaction"', async () => {
+    sessionStorage.setItem('userInfo', JSON.stringify({ accessToken: 'tok' }));
+    const { createAppRouter } = await import('./index');
+    const app = createAppRouter();
+    await app.push('/no-such-page');
+    expect(app.currentRoute.value.path).toBe('/interaction');
+    sessionStorage.clear();
+  });
 });
