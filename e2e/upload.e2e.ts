@@ -21,8 +21,27 @@ async function openHarness(page: Page): Promise<string> {
 }
 
 type Harness = {
-  __uploadHarness: { uploadFile(file: File, onPercent?: (p: number) => void): Promise<{ key: string; url: string }> };
+  __uploadHarness: {
+    uploadFile(file: File, onPercent?: (p: number) => void): Promise<{ key: string; url: string }>;
+    uploadWithStallBound(stallTimeoutMs: number, file: File): Promise<{ key: string; url: string }>;
+  };
 };
+
+/** One upload of `size` bytes through the page's own uploadFile; a rejection comes back as its fields. */
+function upload(page: Page, name: string, size: number) {
+  return page.evaluate(
+    async ([fileName, bytes]) => {
+      const { uploadFile } = (window as unknown as Harness).__uploadHarness;
+      try {
+        return await uploadFile(new File([new Uint8Array(bytes)], fileName));
+      } catch (error) {
+        const { code, status, message } = error as { code?: string; status?: number; message: string };
+        return { failed: true, code, status, message, isError: error instanceof Error };
+      }
+    },
+    [name, size] as const,
+  );
+}
 
 describe('upload to object storage', () => {
   it('puts files through the storage SDK and the returned address gives back the same bytes', async () => {
@@ -83,29 +102,69 @@ describe('upload to object storage', () => {
     await context.close();
   });
 
-  it("rejects with the storage service's refusal when the credential has run out before the put", async () => {
-    const { page, context } = await openPage(browser);
+  it('a credential the storage refuses is dropped: one fresh credential, and the upload succeeds', async () => {
+    const { page, context, errors } = await openPage(browser);
     await signInDirectly(page, server);
     await openHarness(page);
-    // Valid for six minutes when handed out (so it is used, not kept), then revoked at the storage.
-    objectStorageOf(server.state).nextExpirationMs = 6 * 60 * 1000;
+    // Valid for the page when handed out, then revoked at the storage: the first credential only.
+    let revoked = 0;
     await page.route(/uploadCredential/, async (route) => {
       const answer = await route.fetch();
       const json = await answer.json();
-      objectStorageOf(server.state).credentials.get(json.data.accessKeyId)!.expiresAt = Date.now() - 1;
+      if (revoked++ === 0)
+        objectStorageOf(server.state).credentials.get(json.data.accessKeyId)!.expiresAt = Date.now() - 1;
       await route.fulfill({ response: answer, json });
     });
+    const first = await upload(page, 'notes.txt', 1024);
+    expect(first).toMatchObject({ key: expect.stringMatching(/\.txt$/) });
+    expect(server.requests('/client-api/qrn/client/bos/uploadCredential')).toHaveLength(2);
+    const puts = objectStorageOf(server.state).events.filter((e) => e.method === 'PUT');
+    expect(puts.map((e) => e.status)).toEqual([400, 200]);
+    // The fresh credential is the one kept: the next upload asks for none.
+    await upload(page, 'more.txt', 10);
+    expect(server.requests('/client-api/qrn/client/bos/uploadCredential')).toHaveLength(2);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a connection reset during the put rejects with a readable error and leaves no page error', async () => {
+    const { page, context, errors } = await openPage(browser);
+    await signInDirectly(page, server);
+    await openHarness(page);
+    // Twice: the browser itself retries once a request whose reused connection was reset.
+    objectStorageOf(server.state).putFaults.push('reset', 'reset');
+    const outcome = await upload(page, 'lesson.mp4', 4 * 1024 * 1024);
+    expect(outcome).toMatchObject({ failed: true, code: 'NetworkError', status: 0 });
+    expect((outcome as { message: string }).message).toBe('上传时网络连接中断，请检查网络后重试');
+    expect((outcome as { isError: boolean }).isError).toBe(true);
+    expect(objectStorageOf(server.state).objects.size).toBe(0);
+    await page.waitForTimeout(300);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a put that makes no progress is aborted and rejected within its bound', async () => {
+    const { page, context, errors } = await openPage(browser);
+    await signInDirectly(page, server);
+    await openHarness(page);
+    objectStorageOf(server.state).putFaults.push('stall');
     const outcome = await page.evaluate(async () => {
-      const { uploadFile } = (window as unknown as Harness).__uploadHarness;
+      const { uploadWithStallBound } = (window as unknown as Harness).__uploadHarness;
+      const started = performance.now();
       try {
-        await uploadFile(new File(['x'], 'notes.txt', { type: 'text/plain' }));
-        return 'resolved';
+        await uploadWithStallBound(800, new File(['x'.repeat(2048)], 'board.png', { type: 'image/png' }));
+        return { failed: false, after: performance.now() - started };
       } catch (error) {
-        return (error as { code?: string }).code ?? String(error);
+        const { code, message } = error as { code?: string; message: string };
+        return { failed: true, code, message, after: performance.now() - started };
       }
     });
-    expect(outcome).toBe('InvalidSessionToken');
-    expect(objectStorageOf(server.state).objects.size).toBe(0);
+    expect(outcome).toMatchObject({ failed: true, code: 'UploadStalled', message: '上传长时间没有进展，已停止' });
+    expect(outcome.after).toBeGreaterThanOrEqual(800);
+    expect(outcome.after).toBeLessThan(800 + 3_000);
+    const held = objectStorageOf(server.state).events.find((e) => e.fault === 'stall');
+    await expect.poll(() => held?.clientClosed).toBe(true);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

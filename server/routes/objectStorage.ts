@@ -31,8 +31,15 @@ export interface StorageEvent {
   path: string;
   origin?: string;
   requestHeaders?: string;
+  /** 0 when no answer was sent (a fault, or the client went away first). */
   status: number;
+  fault?: StorageFault;
+  /** For a put held open: the client closed the connection itself. */
+  clientClosed?: boolean;
 }
+
+/** What the next put meets instead of an answer: the connection reset, or held open without a word. */
+export type StorageFault = 'reset' | 'stall';
 
 /** What the stand-in storage holds; tests read it through `objectStorageOf`. */
 export class ObjectStore {
@@ -42,12 +49,19 @@ export class ObjectStore {
   events: StorageEvent[] = [];
   /** Overrides the next credential answers (e.g. a short expiration). */
   nextExpirationMs: number | null = null;
+  /** Faults for the next puts, first come first served. */
+  putFaults: StorageFault[] = [];
+  /** Connections of puts held open, ended on reset and on close. */
+  readonly held = new Set<{ destroy(): void }>();
 
   reset(): void {
     this.credentials.clear();
     this.objects.clear();
     this.events = [];
     this.nextExpirationMs = null;
+    this.putFaults = [];
+    for (const socket of this.held) socket.destroy();
+    this.held.clear();
   }
 }
 
@@ -188,7 +202,31 @@ export function registerObjectStorageRoutes(app: FastifyInstance, state: ServerS
     });
   });
 
+  app.addHook('onClose', async () => {
+    for (const socket of store.held) socket.destroy();
+    store.held.clear();
+  });
+
   void app.register(async (scope) => {
+    // A fault meets the put before its body is read, as a dropped or stuck connection would.
+    scope.addHook('onRequest', async (req, reply) => {
+      if (req.method !== 'PUT') return;
+      const fault = store.putFaults.shift();
+      if (!fault) return;
+      const event: StorageEvent = { method: 'PUT', path: (req.raw.url ?? '').split('?')[0], status: 0, fault };
+      store.events.push(event);
+      const socket = req.raw.socket;
+      reply.hijack();
+      if (fault === 'reset') {
+        socket.resetAndDestroy();
+        return;
+      }
+      store.held.add(socket);
+      socket.once('close', () => {
+        if (store.held.delete(socket)) event.clientClosed = true;
+      });
+    });
+
     // Objects are bytes of any type: no body parsing in this scope.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));

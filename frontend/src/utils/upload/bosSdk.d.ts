@@ -14,9 +14,14 @@ declare module '@baiducloud/sdk/dist/baidubce-sdk.bundle.js' {
 
   export class BosClient {
     constructor(config: BosClientConfig);
-    putObjectFromBlob(bucketName: string, key: string, blob: Blob, options?: Record<string, string>): Promise<unknown>;
-    on(event: 'progress', listener: (event: BosProgressEvent) => void): this;
-    removeListener(event: 'progress', listener: (event: BosProgressEvent) => void): this;
+    /** With `config.requestInstance` it answers [the put, a handle with `abort`]. */
+    putObjectFromBlob(bucketName: string, key: string, blob: Blob, options?: Record<string, unknown>): unknown;
+    /** The upload's XHR events, re-emitted; an "error" without a listener is thrown. */
+    on(event: 'progress' | 'error' | 'abort' | 'timeout', listener: (event: BosProgressEvent) => void): this;
+    removeListener(
+      event: 'progress' | 'error' | 'abort' | 'timeout',
+      listener: (event: BosProgressEvent) => void,
+    ): this;
   }
 
   const sdk: { BosClient: typeof BosClient };

@@ -72,6 +72,12 @@ export class UploadCredentialCache {
     return fetching;
   }
 
+  /** Forgets a credential the storage service refused, so the next upload of the kind fetches a fresh one. */
+  drop(kind: UploadKind, refused: UploadCredential): void {
+    const cached = this.cache.get(kind);
+    if (cached && cached.credential.accessKeyId === refused.accessKeyId) this.cache.delete(kind);
+  }
+
   clear(): void {
     this.cache.clear();
     this.inFlight.clear();

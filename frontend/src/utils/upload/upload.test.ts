@@ -4,8 +4,22 @@ import { fileKindOf } from './fileKind';
 import { buildObjectKey, keyExtension, normalizeAddress, normalizeKeyPrefix, objectUrl } from './objectKey';
 import { UploadCredentialCache, isCredentialValid, localDay } from './credentialCache';
 import { createUploader } from './uploader';
-import type { ObjectStorageClient, StoragePut } from './storageClient';
-import { CREDENTIAL_FAILED_TEXT, MISSING_ADDRESS_TEXT, MISSING_PREFIX_TEXT } from './errors';
+import {
+  NETWORK_FAILURE_CODE,
+  putThroughSdk,
+  STALLED_CODE,
+  StorageUploadError,
+  type ObjectStorageClient,
+  type StoragePut,
+} from './storageClient';
+import { EventEmitter } from 'node:events';
+import {
+  CREDENTIAL_FAILED_TEXT,
+  MISSING_ADDRESS_TEXT,
+  MISSING_PREFIX_TEXT,
+  UPLOAD_NETWORK_TEXT,
+  UPLOAD_STALLED_TEXT,
+} from './errors';
 import { deferred } from '../../../test/deferred';
 
 function credential(overrides: Partial<UploadCredential> = {}): UploadCredential {
@@ -209,7 +223,7 @@ describe('uploadFile', () => {
     const createClient = vi.fn(async () => client);
     const get = vi.fn(async () => answer);
     const uploader = createUploader({
-      credentials: { get },
+      credentials: { get, drop: vi.fn() },
       createClient,
       now: () => 1767139200123,
       random: () => 0.123456789,
@@ -271,10 +285,54 @@ describe('uploadFile', () => {
   });
 
   it('passes a failed put on', async () => {
-    const { uploadFile, createClient } = setup();
-    const refused = new Error('AccessDenied');
-    createClient.mockResolvedValue({ put: () => Promise.reject(refused) });
-    await expect(uploadFile(new File(['x'], 'a.png'))).rejects.toBe(refused);
+    const { uploadFile, createClient, get } = setup();
+    const failed = new StorageUploadError('busy', 'ServiceUnavailable', 503);
+    createClient.mockResolvedValue({ put: () => Promise.reject(failed) });
+    await expect(uploadFile(new File(['x'], 'a.png'))).rejects.toBe(failed);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['InvalidSessionToken', 'AccessDenied', 'RequestExpired', 'SignatureDoesNotMatch'])(
+    'a credential refused with %s is dropped and the upload tried once more with a fresh one',
+    async (code) => {
+      const cache = new UploadCredentialCache({
+        fetchCredential: vi
+          .fn()
+          .mockResolvedValueOnce(credential({ accessKeyId: 'old' }))
+          .mockResolvedValueOnce(credential({ accessKeyId: 'fresh' })),
+        now: () => Date.UTC(2026, 0, 1),
+      });
+      const used: string[] = [];
+      const uploader = createUploader({
+        credentials: cache,
+        createClient: async (config) => ({
+          put: async () => {
+            used.push(config.accessKeyId);
+            if (config.accessKeyId === 'old') throw new StorageUploadError('refused', code, 400);
+          },
+        }),
+        now: () => 1,
+        random: () => 0.5,
+      });
+      await expect(uploader.uploadFile(new File(['x'], 'a.png'))).resolves.toMatchObject({ key: expect.any(String) });
+      expect(used).toEqual(['old', 'fresh']);
+      // The fresh one is the one kept.
+      expect((await cache.get('image')).accessKeyId).toBe('fresh');
+    },
+  );
+
+  it('a fresh credential refused as well ends the upload: one retry only', async () => {
+    const fetchCredential = vi.fn(async () => credential({ accessKeyId: 'k' + fetchCredential.mock.calls.length }));
+    const cache = new UploadCredentialCache({ fetchCredential, now: () => Date.UTC(2026, 0, 1) });
+    const refusal = new StorageUploadError('refused', 'InvalidSessionToken', 400);
+    const uploader = createUploader({
+      credentials: cache,
+      createClient: async () => ({ put: () => Promise.reject(refusal) }),
+      now: () => 1,
+      random: () => 0.5,
+    });
+    await expect(uploader.uploadFile(new File(['x'], 'a.txt'))).rejects.toBe(refusal);
+    expect(fetchCredential).toHaveBeenCalledTimes(2);
   });
 
   it('uploadHttpRequest answers the upload control with the address and the file name', async () => {
@@ -293,5 +351,76 @@ describe('uploadFile', () => {
         name: '第一课.pptx',
       },
     });
+  });
+});
+
+describe('a put through the storage SDK', () => {
+  /** An SDK client as the bundle makes it: a Node-style emitter whose "error" throws without a listener. */
+  function fakeSdk(answer: () => unknown) {
+    const emitter = new EventEmitter();
+    const aborted = vi.fn();
+    const client = Object.assign(emitter, {
+      putObjectFromBlob: vi.fn((_bucket: string, _key: string, _blob: Blob, options: Record<string, unknown>) => {
+        expect(options).toMatchObject({ config: { requestInstance: true } });
+        return [answer(), { abort: aborted }];
+      }),
+    });
+    return { client, aborted };
+  }
+  const put = (overrides: Partial<StoragePut> = {}): StoragePut => ({
+    bucket: 'b',
+    key: 'k',
+    blob: new Blob(['x']),
+    contentType: 'text/plain',
+    stallTimeoutMs: 60_000,
+    ...overrides,
+  });
+
+  it("turns the service's refusal into an error that reads well and keeps code and status", async () => {
+    const { client } = fakeSdk(() =>
+      Promise.reject({ status_code: 400, code: 'InvalidSessionToken', message: 'The credential has expired.' }),
+    );
+    const error = await putThroughSdk(client, put()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StorageUploadError);
+    expect(error).toMatchObject({ code: 'InvalidSessionToken', status: 400 });
+    expect((error as Error).message).toContain('The credential has expired.');
+  });
+
+  it('a connection lost mid-put rejects readably instead of throwing from the emitter', async () => {
+    const { client } = fakeSdk(() => new Promise(() => undefined));
+    const running = putThroughSdk(client, put());
+    expect(() => client.emit('error', { type: 'error' })).not.toThrow();
+    await expect(running).rejects.toMatchObject({
+      code: NETWORK_FAILURE_CODE,
+      status: 0,
+      message: UPLOAD_NETWORK_TEXT,
+    });
+    // A second, late error still finds a listener.
+    expect(() => client.emit('error', {})).not.toThrow();
+  });
+
+  it('a put without progress for the bound is aborted and rejected; progress keeps it alive', async () => {
+    vi.useFakeTimers();
+    try {
+      const { client, aborted } = fakeSdk(() => new Promise(() => undefined));
+      const percents: number[] = [];
+      const running = putThroughSdk(client, put({ stallTimeoutMs: 1_000, onProgress: (l) => percents.push(l) }));
+      const outcome = running.catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(900);
+      client.emit('progress', { loaded: 1, total: 2, lengthComputable: true });
+      await vi.advanceTimersByTimeAsync(900);
+      expect(aborted).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(await outcome).toMatchObject({ code: STALLED_CODE, message: UPLOAD_STALLED_TEXT });
+      expect(aborted).toHaveBeenCalledTimes(1);
+      expect(percents).toEqual([1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('resolves when the service has stored the object', async () => {
+    const { client } = fakeSdk(() => Promise.resolve({ body: {} }));
+    await expect(putThroughSdk(client, put())).resolves.toBeUndefined();
   });
 });

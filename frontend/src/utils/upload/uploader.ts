@@ -1,17 +1,31 @@
 import type { UploadProgressEvent } from 'element-plus';
-import type { UploadResult } from '@common/types';
+import type { UploadCredential, UploadResult } from '@common/types';
 import type { UploadCredentialCache } from './credentialCache';
 import { fileKindOf } from './fileKind';
 import { buildObjectKey, normalizeAddress, objectUrl, randomBase36 } from './objectKey';
-import type { StorageClientFactory } from './storageClient';
+import { StorageUploadError, type StorageClientFactory } from './storageClient';
 
 export type PercentCallback = (percent: number) => void;
 
+/** A put that makes no progress for this long is aborted, so no dialog stays busy for ever. */
+export const UPLOAD_STALL_TIMEOUT_MS = 60_000;
+
+/** The storage service's codes for a credential it will not take: a fresh credential may still succeed. */
+export const REFUSED_CREDENTIAL_CODES: ReadonlySet<string> = new Set([
+  'InvalidSessionToken',
+  'InvalidAccessKeyId',
+  'AccessDenied',
+  'RequestExpired',
+  'SignatureDoesNotMatch',
+]);
+
 export interface UploaderDeps {
-  credentials: Pick<UploadCredentialCache, 'get'>;
+  credentials: Pick<UploadCredentialCache, 'get' | 'drop'>;
   createClient: StorageClientFactory;
   now(): number;
   random(): number;
+  /** Default `UPLOAD_STALL_TIMEOUT_MS`. */
+  stallTimeoutMs?: number;
 }
 
 /** What the upload control hands its request function (the part used here). */
@@ -30,8 +44,24 @@ export function percentOf(loaded: number, total: number): number {
 }
 
 export function createUploader(deps: UploaderDeps) {
+  const stallTimeoutMs = deps.stallTimeoutMs ?? UPLOAD_STALL_TIMEOUT_MS;
+
   async function uploadFile(file: File, onPercent?: PercentCallback): Promise<UploadResult> {
-    const credential = await deps.credentials.get(fileKindOf(file));
+    const kind = fileKindOf(file);
+    const credential = await deps.credentials.get(kind);
+    try {
+      return await putWith(credential, file, onPercent);
+    } catch (error) {
+      if (!(error instanceof StorageUploadError) || !REFUSED_CREDENTIAL_CODES.has(error.code)) throw error;
+      // Kept for the day, a refused credential would fail every upload: drop it and try once with a fresh one.
+      deps.credentials.drop(kind, credential);
+      const fresh = await deps.credentials.get(kind);
+      if (fresh.accessKeyId === credential.accessKeyId) throw error;
+      return await putWith(fresh, file, onPercent);
+    }
+  }
+
+  async function putWith(credential: UploadCredential, file: File, onPercent?: PercentCallback): Promise<UploadResult> {
     const endpoint = normalizeAddress(credential.endpoint);
     const client = await deps.createClient({
       accessKeyId: credential.accessKeyId,
@@ -45,6 +75,7 @@ export function createUploader(deps: UploaderDeps) {
       key,
       blob: file,
       contentType: file.type || 'application/octet-stream',
+      stallTimeoutMs,
       onProgress: onPercent
         ? (loaded, total, totalKnown) => {
             if (totalKnown && total) onPercent(percentOf(loaded, total));
