@@ -27,6 +27,12 @@ describe('a question from a foreign bank', () => {
     expect(await stem.locator('p').getAttribute('style')).toBeNull();
     expect(await stem.locator('img').getAttribute('onerror')).toBeNull();
 
+    // The option whose SVG lost its script keeps its text beside its letter, not pushed away by an empty picture.
+    const six = card.locator('.qd-option').filter({ hasText: '6' }).last();
+    expect(await six.locator('svg').count()).toBe(0);
+    expect((await six.boundingBox())!.height).toBeLessThan(60);
+    expect(await six.locator('.qd-option-text').isVisible()).toBe(true);
+
     const markup = await card.evaluate((el) => el.innerHTML);
     expect(markup).not.toMatch(/<script|onerror|onclick|javascript:/i);
 

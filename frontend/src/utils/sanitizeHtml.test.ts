@@ -1,6 +1,6 @@
 // Runs on jsdom with scripts enabled, so an inline handler that slipped through would really run.
-import { afterEach, describe, expect, it } from 'vitest';
-import { renderRichText } from '@/components/question/renderRichText';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FORMULA_MAX_SIZE_EM, renderRichText } from '@/components/question/renderRichText';
 import { sanitizeHtml } from './sanitizeHtml';
 
 /** Reads the flag in the scope inline handlers run in (the page's own global, not the test's). */
@@ -173,5 +173,96 @@ describe('formulas', () => {
 
   it('an empty expression gives empty output', () => {
     expect(renderRichText('')).toBe('');
+  });
+});
+
+describe('question content stays in its box', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ['autoplaying, looping sound', '<audio src="https://x.test/a.mp3" autoplay loop></audio>', 'audio'],
+    ['muted autoplaying video', '<video src="https://x.test/a.mp4" autoplay loop muted></video>', 'video'],
+  ])('%s loses autoplay and loop and shows its controls', (_name, html, tag) => {
+    const media = mountAndPoke(renderRichText(html)).querySelector(tag)!;
+    expect(media.hasAttribute('autoplay')).toBe(false);
+    expect(media.hasAttribute('loop')).toBe(false);
+    expect(media.hasAttribute('controls')).toBe(true);
+  });
+
+  it.each([
+    ['an offset beside position relative', 'position: relative; top: -400px; left: 20px; color: red'],
+    ['a transform', 'transform: translate(0, 900px) scale(40); color: red'],
+    ['single transform properties', 'translate: 0 900px; rotate: 30deg; scale: 9; color: red'],
+    ['a stacking order', 'z-index: 99999; color: red'],
+    ['negative margins', 'margin: -500px 0 0 -20px; color: red'],
+    ['a negative logical margin', 'margin-inline-start: -3em; color: red'],
+    ['a shadow spread', 'box-shadow: 0 0 0 4000px red; color: red'],
+    ['an outline spread', 'outline: 4000px solid red; outline-offset: 100px; color: red'],
+    ['an inset', 'position: relative; inset: -300px 0 0 0; color: red'],
+  ])('%s is dropped, the colour kept', (_name, style) => {
+    const kept = mountAndPoke(renderRichText(`<p style="${style}">x</p>`))
+      .querySelector('p')!
+      .getAttribute('style');
+    expect(kept).toContain('color: red');
+    expect(kept).not.toMatch(/top|left|inset|transform|translate|rotate|scale|z-index|shadow|outline|-\d/);
+  });
+
+  it('positive margins stay, and the math renderer keeps the offsets that place a formula', () => {
+    const html = `<p style="margin: 4px 0 0 1em">${f('x^{2}_{i}')}</p>`;
+    const host = mountAndPoke(renderRichText(html));
+    expect(host.querySelector('p')!.getAttribute('style')).toMatch(/^margin: 4px 0(px)? 0(px)? 1em;?$/);
+    const placed = Array.from(host.querySelectorAll('.katex [style]')).map((el) => el.getAttribute('style'));
+    expect(placed.some((style) => /top:|margin-right:\s*-/.test(style ?? ''))).toBe(true);
+  });
+
+  it('a formula cannot ask for more than the size limit', () => {
+    const drawn = renderRichText(`<p>${f('\\rule{500em}{500em}\\kern{900em}\\raisebox{300em}{x}')}</p>`);
+    // What is drawn (not the hidden MathML copy, which keeps the source's numbers).
+    const html = drawn.slice(drawn.indexOf('katex-html'));
+    const sizes = Array.from(html.matchAll(/(-?\d+(?:\.\d+)?)em/g), (m) => Math.abs(Number(m[1])));
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(FORMULA_MAX_SIZE_EM * 2);
+  });
+
+  it.each([
+    ['an absolute address', 'https://cdn.test/a.png', 'https://cdn.test/a.png'],
+    ['a path on the static origin', '/static/q/1.png', 'https://static.test/static/q/1.png'],
+    [
+      'a picture of its own',
+      'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+      'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+    ],
+    ['a protocol-relative address', '//fileserver/share/a.png', null],
+    ['a share path', '\\\\fileserver\\share\\a.png', null],
+    ['a slash and a backslash', '/\\fileserver/a.png', null],
+    ['a file address', 'file:///C:/a.png', null],
+  ])('a picture at %s loads %j', (_name, src, loaded) => {
+    vi.stubEnv('VITE_STATIC_ORIGIN', 'https://static.test');
+    const img = mountAndPoke(renderRichText(`<p><img src="${src}" srcset="//fileserver/b.png 2x"></p>`)).querySelector(
+      'img',
+    )!;
+    expect(img.getAttribute('src')).toBe(loaded);
+    expect(img.hasAttribute('srcset')).toBe(false);
+  });
+
+  it('sound, video, poster and SVG pictures follow the same rule', () => {
+    vi.stubEnv('VITE_STATIC_ORIGIN', 'https://static.test');
+    const host = mountAndPoke(
+      renderRichText(
+        '<audio src="//fileserver/a.mp3"></audio><video src="/static/v.mp4" poster="\\\\fs\\p.png"><source src="//fs/v.webm"></video>' +
+          '<svg width="10" height="10"><image href="//fs/i.png" width="10" height="10"/></svg>',
+      ),
+    );
+    expect(host.querySelector('audio')!.hasAttribute('src')).toBe(false);
+    expect(host.querySelector('video')!.getAttribute('src')).toBe('https://static.test/static/v.mp4');
+    expect(host.querySelector('video')!.hasAttribute('poster')).toBe(false);
+    expect(host.querySelector('source')!.hasAttribute('src')).toBe(false);
+    expect(host.querySelector('image')!.hasAttribute('href')).toBe(false);
+  });
+
+  it('an SVG left with nothing to draw is dropped, so it cannot push the text away', () => {
+    const host = mountAndPoke(renderRichText('<p><svg><script>window.__pwned=4</script></svg>6</p>'));
+    expect(host.querySelector('svg')).toBeNull();
+    expect(host.textContent).toBe('6');
+    expect(sanitizeHtml('<p><svg></svg>6</p>')).toBe('<p>6</p>');
   });
 });

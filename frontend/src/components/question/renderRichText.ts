@@ -2,6 +2,8 @@ import katex from 'katex';
 import { fragmentToHtml, sanitizeRenderedHtml, sanitizeToFragment } from '@/utils/sanitizeHtml';
 
 const FORMULA_SELECTOR = '[data-w-e-type="formula"]';
+/** Largest size, in em, a formula may ask for (\rule, \kern, \raisebox …): none can cover the page. */
+export const FORMULA_MAX_SIZE_EM = 10;
 
 /** The editor writes the inline marker without a value; its presence is what counts. */
 export function isInlineFormula(el: Element): boolean {
@@ -14,6 +16,7 @@ function renderFormula(el: Element): void {
   const drawn = katex.renderToString(latex, {
     throwOnError: false,
     trust: false,
+    maxSize: FORMULA_MAX_SIZE_EM,
     displayMode: !isInlineFormula(el),
   });
   // The span belongs to the inert document of the fragment, so its content never runs.

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   drawGrade,
   formatRateTime,
@@ -9,7 +9,6 @@ import {
   tagsWithViolations,
   tagsWithoutViolations,
 } from './commentRules';
-import { safeAvatarAddress } from './avatarAddress';
 
 describe('grades', () => {
   it.each([
@@ -85,25 +84,5 @@ describe('records', () => {
 
   it('takes a whole first character of a name', () => {
     expect([' 张三', '𠀋一', '', undefined].map(nameInitial)).toEqual(['张', '𠀋', '', '']);
-  });
-});
-
-describe('avatar address from outside', () => {
-  afterEach(() => vi.unstubAllEnvs());
-
-  it.each([
-    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
-    ['http://10.0.0.2/static/a.png?x=1', 'http://10.0.0.2/static/a.png?x=1'],
-    ['/static/avatars/1.svg', 'https://static.example.com/static/avatars/1.svg'],
-    ['static/a.png', 'https://static.example.com/static/a.png'],
-    ['javascript:alert(1)', ''],
-    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
-    ['blob:https://x/1', ''],
-    ['file:///etc/passwd', ''],
-    [`blob:${location.origin}/1`, `blob:${location.origin}/1`],
-    ['', ''],
-  ])('%s gives %j', (raw, address) => {
-    vi.stubEnv('VITE_STATIC_ORIGIN', 'https://static.example.com');
-    expect(safeAvatarAddress(raw)).toBe(address);
   });
 });

@@ -114,7 +114,8 @@ describe('cards and opening', () => {
     expect(buttonsOf(w, '视频')).toEqual(['预览']);
     expect(buttonsOf(w, '未命名课件')).toEqual(['黑板讲解', '预览']);
     const cover = w.find('article[aria-label="视频"] img.cover-picture');
-    expect(cover.attributes('src')).toBe('u/c.jpg');
+    // A relative cover is read against the static origin (here the page's own).
+    expect(cover.attributes('src')).toBe(location.origin + '/u/c.jpg');
     await cover.trigger('error');
     expect(w.find('article[aria-label="视频"] img.cover-picture').exists()).toBe(false);
   });
