@@ -12,6 +12,7 @@ import { trimOrigin } from './frontend/src/utils/trimOrigin.ts';
 import { LOGIN_CLASSROOM_PATH, LOGIN_LOGO_PATH } from './frontend/src/views/login/pictures.ts';
 import { formulaEditorPage } from './vite.formulaEditorPage.js';
 import { shippingOrigins } from './scripts/shippingOrigins.js';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.js';
 
 const envDir = fileURLToPath(new URL('.', import.meta.url));
 
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => {
       }),
       formulaEditorPage(),
       shippingOrigins(),
+      contentSecurityPolicy(),
     ],
     resolve: {
       alias: {

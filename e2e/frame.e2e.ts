@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { openPage } from './support/browser';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { policyFor } from '../scripts/contentSecurityPolicy';
+import { DEFAULT_STATIC_ROOT } from '../server/app';
+import { launchBrowser, openPage } from './support/browser';
 import { signInDirectly } from './support/session';
 import { fakeShellBridge } from './support/shellBridge';
 import { browser, server, useBrowserAndServer } from './support/suite';
@@ -25,6 +30,33 @@ describe('start of the pages', () => {
     expect(await page.getAttribute('html', 'lang')).toBe('zh-CN');
     expect(errors).toEqual([]);
     await context.close();
+  });
+
+  it('the built page opened from a file, as the shell opens it, runs its scripts under its security policy', async () => {
+    // The shell lets its file pages load their own modules; a browser needs the flag for that.
+    const fileBrowser = await launchBrowser(['--allow-file-access-from-files']);
+    const { page, context, errors } = await openPage(fileBrowser);
+    const html = await readFile(path.join(DEFAULT_STATIC_ROOT, 'dist/index.html'), 'utf8');
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+    expect(policy).toBe(policyFor(html));
+    expect(policy).toMatch(/^script-src 'self'[^;]*; object-src 'none'; base-uri 'none'$/);
+    await page.goto(pathToFileURL(path.join(DEFAULT_STATIC_ROOT, 'dist/index.html')).href + '#/login');
+    await page.locator('#loadingPage').waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '账号登录' }).waitFor();
+    // A script of another origin is refused; the page's own modules ran.
+    const foreign = await page.evaluate(async () => {
+      const script = document.createElement('script');
+      script.src = 'https://foreign.example.com/x.js';
+      const refused = new Promise<string>((resolve) =>
+        document.addEventListener('securitypolicyviolation', (e) => resolve(e.violatedDirective), { once: true }),
+      );
+      document.head.appendChild(script);
+      return refused;
+    });
+    expect(foreign).toMatch(/^script-src/);
+    expect(errors.filter((e) => !e.includes('foreign.example.com'))).toEqual([]);
+    await context.close();
+    await fileBrowser.close();
   });
 
   it('a login background that never decodes holds the splash at most about 8 s', async () => {

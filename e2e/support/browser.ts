@@ -16,8 +16,8 @@ export function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  const args = [...FLAGS];
+export async function launchBrowser(extraFlags: string[] = []): Promise<Browser> {
+  const args = [...FLAGS, ...extraFlags];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
@@ -25,7 +25,7 @@ export async function launchBrowser(): Promise<Browser> {
 export interface OpenedPage {
   context: BrowserContext;
   page: Page;
-  /** Uncaught page errors, for asserting a clean run. */
+  /** Uncaught page errors and content security policy refusals, for asserting a clean run. */
   errors: string[];
 }
 
@@ -41,5 +41,14 @@ export async function openPage(
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
+  // What the pages' content security policy refused counts as an error of the page too. Not the inline handlers
+  // of hostile question HTML: the browser reports them while the sanitiser parses it into an inert document, where
+  // nothing runs, before they are removed.
+  page.on('console', (message) => {
+    const text = message.text();
+    if (message.type() !== 'error' || !/Content Security Policy/i.test(text)) return;
+    if (/^Executing inline event handler/.test(text)) return;
+    errors.push(text);
+  });
   return { context, page, errors };
 }
