@@ -52,6 +52,13 @@ describe('bar chart options', () => {
     );
   });
 
+  it('with the zoom slider the labels turn and end above the slider', () => {
+    const o = buildBarOptions({ data: bars(12) }) as Opt;
+    expect(o.xAxis.axisLabel.rotate).toBe(45);
+    expect(o.grid.bottom).toBeGreaterThan(o.dataZoom[0].height + o.dataZoom[0].bottom);
+    expect((buildBarOptions({ data: bars(10) }) as Opt).grid.bottom).toBe('3%');
+  });
+
   it('rotated labels turn 45 degrees and leave more room below', () => {
     const o = buildBarOptions({ data: bars(2), rotateLabel: true, title: '答题分布' }) as Opt;
     expect(o.xAxis.axisLabel.rotate).toBe(45);

@@ -43,6 +43,9 @@ export function sliceColor(label: string): string {
 
 /** Bars beyond this count get a zoom slider. */
 export const BARS_WITHOUT_ZOOM = 10;
+/** Height of the zoom slider, and the room kept between it and the category labels above it. */
+export const ZOOM_SLIDER_HEIGHT = 14;
+export const ZOOM_SLIDER_GAP = 12;
 
 export function shortLabel(name: string): string {
   const chars = Array.from(String(name ?? ''));
@@ -66,9 +69,10 @@ interface AxisTooltipParam {
 export function buildBarOptions(input: BarChartInput): Record<string, unknown> {
   const unit = input.unit ?? '%';
   const color = input.color ?? '#409eff';
-  const rotate = input.rotateLabel === true;
   const data = input.data ?? [];
   const zoom = data.length > BARS_WITHOUT_ZOOM;
+  // Eleven bars to a window leave a long label no room level: it turns like the rotated ones.
+  const rotate = input.rotateLabel === true || zoom;
   return {
     title: titleOption(input.title),
     tooltip: {
@@ -79,7 +83,14 @@ export function buildBarOptions(input: BarChartInput): Record<string, unknown> {
         return escapeHtml(`${first?.name ?? ''}: ${first?.value ?? ''}${unit}`);
       },
     },
-    grid: { left: '3%', right: '4%', top: '8%', bottom: rotate ? '5%' : '3%', containLabel: true },
+    // With the slider shown the labels end above it, not under it.
+    grid: {
+      left: '3%',
+      right: '4%',
+      top: '8%',
+      bottom: zoom ? ZOOM_SLIDER_HEIGHT + ZOOM_SLIDER_GAP : rotate ? '5%' : '3%',
+      containLabel: true,
+    },
     xAxis: {
       type: 'category',
       data: data.map((d) => d.name),
@@ -119,7 +130,7 @@ export function buildBarOptions(input: BarChartInput): Record<string, unknown> {
         startValue: 0,
         endValue: zoom ? BARS_WITHOUT_ZOOM : Math.max(data.length - 1, 0),
         realtime: true,
-        height: 14,
+        height: ZOOM_SLIDER_HEIGHT,
         left: 50,
         bottom: 0,
         borderColor: 'transparent',
