@@ -147,6 +147,26 @@ describe('question bank when the session ends', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('a leave question open when the session ends goes with it', async () => {
+    const { page, context, errors } = await openPage(browser);
+    await openBankFromList(page);
+    await pick(page, 0);
+    server.script('POST', '/client-api/qrn/client/digitize-question/page', {
+      code: 401,
+      msg: '账号未登录，请重新登录',
+      delayMs: 800,
+    });
+    await page.getByRole('radiogroup', { name: '难度' }).getByRole('radio').nth(1).click({ force: true });
+    await page.getByRole('button', { name: '取消', exact: true }).click();
+    await page.getByRole('dialog', { name: '退出创建' }).waitFor();
+    await page.waitForURL(/#\/login$/);
+    await expect.poll(() => page.getByRole('dialog', { name: '退出创建' }).count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(page.url()).toMatch(/#\/login$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('question bank in lesson-package mode', () => {

@@ -3,6 +3,10 @@ import 'element-plus/theme-chalk/el-message-box.css';
 import 'element-plus/theme-chalk/el-button.css';
 import 'element-plus/theme-chalk/el-input.css';
 import 'element-plus/theme-chalk/el-overlay.css';
+import { beforeForcedSignOut } from './forcedSignOut';
+
+// A question still open when the session ends would stay over the login page, answering to a page that is gone.
+beforeForcedSignOut(() => ElMessageBox.close());
 
 /**
  * A warning confirmation with "确定"/"取消"; resolves true on confirm, false otherwise.
