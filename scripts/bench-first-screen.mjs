@@ -14,7 +14,8 @@ register();
 const args = process.argv.slice(2);
 const loads = Math.max(7, Number(args.find((a) => /^\d+$/.test(a))) || 9);
 const listFiles = args.includes('--list');
-if (!args.includes('--no-build')) runBin('Build pages', 'vite/bin/vite.js', ['build', '--logLevel', 'warn']);
+if (!args.includes('--no-build'))
+  runBin('Build pages', 'vite/bin/vite.js', ['build', '--mode', 'development', '--logLevel', 'warn']);
 
 const { buildStandIn } = await import('../server/app.ts');
 const { launchBrowser } = await import('../e2e/support/browser.ts');
