@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { routes, type AppRouteRecord } from './routes';
-import { redirectFor } from './index';
+import { guardNavigation, redirectFor } from './index';
 
 // The bank page's own module graph is large; the routes only have to lead to this one module.
 vi.mock('@/views/interaction/questionBank/QuestionBankPage.vue', () => ({ default: { name: 'QuestionBankPage' } }));
@@ -121,12 +121,13 @@ describe('signed-out guard', () => {
     expect(redirectFor('/no-such-page', signedIn, false)).toBe(expected);
   });
 
-  it('the router sends a signed-in teacher on an unknown path to "/interaction"', async () => {
+  it('the guard reads the session and whether the route table knows the path', () => {
+    const unknown = router.resolve('/no-such-page');
+    expect(unknown.matched).toHaveLength(0);
     sessionStorage.setItem('userInfo', JSON.stringify({ accessToken: 'tok' }));
-    const { createAppRouter } = await import('./index');
-    const app = createAppRouter();
-    await app.push('/no-such-page');
-    expect(app.currentRoute.value.path).toBe('/interaction');
+    expect(guardNavigation(unknown)).toBe('/interaction');
+    expect(guardNavigation(router.resolve('/courseware'))).toBe(true);
     sessionStorage.clear();
+    expect(guardNavigation(unknown)).toBe('/login');
   });
 });
