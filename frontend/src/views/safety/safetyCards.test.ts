@@ -18,6 +18,12 @@ describe('safety cards', () => {
     expect(card.icon).toBe(resource(fileType === 'ppt' ? 1 : fileType === 'pdf' ? 2 : 3).icon);
   });
 
+  it('keeps a server cover only under the address rule of server pictures', () => {
+    expect(resource(1, '', { imgUrl: 'https://img.example/c.png' }).coverUrl).toBe('https://img.example/c.png');
+    for (const imgUrl of ['//share/c.png', '\\\\share\\c.png', 'javascript:alert(1)', undefined])
+      expect(resource(1, '', { imgUrl }).coverUrl).toBe('');
+  });
+
   it('writes the upload time to the minute in local time', () => {
     expect(resource(1, '', { createTime: new Date(2025, 2, 5, 10, 30).getTime() }).dateTime).toBe('2025-03-05 10:30');
     expect(resource(1, '', { createTime: '2025-03-05 10:30:00' }).dateTime).toBe('2025-03-05 10:30');

@@ -1,7 +1,7 @@
 // Cards of the safety-education library: the kind of a resource, its look, its query and where it opens.
 import type { SafetyQuery, SafetyResource } from '@/api/safety';
 import { formatTime } from '@/utils/dateTime';
-import { addressExtension } from '@/utils/fileAddress';
+import { addressExtension, resourceAddress } from '@/utils/fileAddress';
 import { textOf } from '@/utils/wireValues';
 import pptCover from './assets/pptCover.svg';
 import pdfCover from './assets/pdfCover.svg';
@@ -15,6 +15,8 @@ export type SafetyCard = SafetyResource & {
   bgColor: 'yellow' | 'red' | 'blue';
   /** The kind's default picture. */
   icon: string;
+  /** The server's cover, only when it passes the address rule of server pictures ("" otherwise). */
+  coverUrl: string;
 };
 
 const LOOK: Record<SafetyKind, Pick<SafetyCard, 'bgColor' | 'icon'>> = {
@@ -42,7 +44,13 @@ export function kindOf(type: unknown): SafetyKind {
 
 export function toCard(resource: SafetyResource): SafetyCard {
   const fileType = kindOf(resource.type);
-  return { ...resource, fileType, dateTime: formatTime(resource.createTime, 'YYYY-MM-DD HH:mm'), ...LOOK[fileType] };
+  return {
+    ...resource,
+    fileType,
+    dateTime: formatTime(resource.createTime, 'YYYY-MM-DD HH:mm'),
+    coverUrl: resourceAddress(resource.imgUrl, 'picture'),
+    ...LOOK[fileType],
+  };
 }
 
 export function badgeText(card: Pick<SafetyCard, 'fileType'>): string {
