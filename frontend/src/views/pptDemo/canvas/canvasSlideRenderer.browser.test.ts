@@ -144,13 +144,19 @@ describe('pictures', () => {
 });
 
 describe('fills and outlines', () => {
-  it('a linear gradient runs along its angle across the box, stops at their positions', () => {
+  it.each([
+    ['0°: left to right', 0, [0, 50, 200, 50]],
+    ['90°: downwards', 90, [100, 0, 100, 100]],
+    ['45°: corner to corner along the diagonal of a square', 45, [0, 0, 150, 150], 150, 150],
+  ])("a linear gradient at the file's angle %s, stops at their positions", (_case, rot, line, w = 200, h = 100) => {
     const { rec, draw } = rendered([
       shape({
+        width: w,
+        height: h,
         fill: {
           type: 'gradient',
           value: {
-            rot: 90,
+            rot,
             colors: [
               { pos: '0%', color: '#f00' },
               { pos: '50%', color: '#0f0' },
@@ -162,7 +168,7 @@ describe('fills and outlines', () => {
     ]);
     draw();
     const [linear] = rec.of('createLinearGradient');
-    linear.args.forEach((v, i) => expect(v).toBeCloseTo([0, 50, 200, 50][i]));
+    linear.args.forEach((v, i) => expect(v).toBeCloseTo(line[i]));
     expect(rec.of('linear.addColorStop').map((c) => c.args)).toEqual([
       [0, '#f00'],
       [0.5, '#0f0'],

@@ -30,7 +30,8 @@ function gradient(ctx: CanvasRenderingContext2D, fill: GradientFill, width: numb
   const value = fill.value ?? { colors: [] };
   const stops = Array.isArray(value.colors) ? value.colors : [];
   if (stops.length === 0) return null;
-  const theta = (finiteOr(value.rot) * Math.PI) / 180;
+  // The file's angle runs clockwise from "left to right"; the direction below is measured from "upwards".
+  const theta = ((finiteOr(value.rot) + 90) * Math.PI) / 180;
   let style: CanvasGradient;
   if (value.path === 'circle' || value.path === 'rect') {
     const radius = Math.max(1, Math.hypot(width, height) / 2);
