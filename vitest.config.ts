@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import vue from '@vitejs/plugin-vue';
+import { generatedDeckBase64, writeResult } from './test-support/slideReferences/slideComparison';
 
 const alias = {
   '@': fileURLToPath(new URL('./frontend/src', import.meta.url)),
@@ -85,6 +86,7 @@ export default defineConfig({
             '@vue/test-utils',
             '@wangeditor/editor',
             '@wangeditor/editor-for-vue',
+            'pixelmatch',
           ],
         },
         test: {
@@ -101,6 +103,12 @@ export default defineConfig({
               launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 1280, height: 800 } }],
+            // The slide fidelity check takes its decks from Node, as the reference images were made.
+            commands: {
+              generatedDeck: (_ctx, slides: number) => generatedDeckBase64(slides),
+              keepTriptychs: () => process.env.SLIDE_TRIPTYCHS === '1',
+              writeFidelityResult: (_ctx, name: string, base64: string) => writeResult(name, base64),
+            },
           },
         },
       },

@@ -1,6 +1,7 @@
 // Set-up shared by `npm start` and `npm test`: install what is missing, then run steps.
 import { spawnSync, execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -45,8 +46,23 @@ function hasCjkFonts() {
 
 const APT_PACKAGES = ['chromium', 'fonts-noto-cjk', 'osslsigncode'];
 
-/** Debian's chromium (and Chinese fonts) for the browser tests; apt when root, else a clear message. */
+/**
+ * Windows Chinese font names ("Microsoft YaHei", "微软雅黑", "黑体", "宋体") resolve to Noto CJK for this user, so
+ * the browser tests and the reference slide images draw with the same fonts.
+ */
+export function ensureFontAliases() {
+  const wanted = readFileSync(path.join(ROOT, 'scripts', 'fontconfig', 'cjk-aliases.conf'), 'utf8');
+  const dir = path.join(process.env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config'), 'fontconfig', 'conf.d');
+  const target = path.join(dir, '60-quorix-cjk-aliases.conf');
+  if (existsSync(target) && readFileSync(target, 'utf8') === wanted) return;
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(target, wanted);
+  console.log(`Font aliases written to ${target}`);
+}
+
+/** Debian's chromium (and Chinese fonts with their aliases) for the browser tests; apt when root, else a clear message. */
 export function ensureChromium() {
+  ensureFontAliases();
   const missing = [];
   if (!onPath('chromium')) missing.push('chromium');
   if (!hasCjkFonts()) missing.push('fonts-noto-cjk');
