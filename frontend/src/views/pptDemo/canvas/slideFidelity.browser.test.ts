@@ -11,9 +11,12 @@ import {
   type FidelityReport,
 } from '../../../../../test-support/slideReferences/fidelitySettings';
 import manifest from '../../../../../test-support/slideReferences/references.json';
+import { hydrateCanvasTextStyles } from '../canvasTextStyles';
+import { DocumentParses } from '../documentParse';
+import { hydrateSlideImages } from '../hydrateImages';
 import { normalizePptxGroupTransforms } from '../normalizePptx';
 import { parseSlideAnimations } from '../parseAnimations';
-import { assertPptxFileFormat } from '../parseDiagnostics';
+import { assertPptxFileFormat, PPT_STAGES } from '../parseDiagnostics';
 import type { SlideSize, SlideView } from '../types';
 import { flattenSlide } from '../utils/flattenSlide';
 import { convertPresentation } from '../utils/pptxConverter';
@@ -47,10 +50,15 @@ async function sha256(bytes: Uint8Array): Promise<string> {
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-async function slidesOf(bytes: Uint8Array): Promise<{ views: SlideView[]; size: SlideSize }> {
+/** The slide-show page's stages, in its order, up to the slide views. */
+async function slidesOf(bytes: Uint8Array, parses: DocumentParses) {
   assertPptxFileFormat(bytes, 'deck.pptx');
+  const parse = parses.begin();
   const pkg = await normalizePptxGroupTransforms(bytes);
   const [presentation, animations] = await Promise.all([convertPresentation(pkg), parseSlideAnimations(pkg)]);
+  parse.urls.adoptFrom(presentation.slides);
+  await parse.stage(PPT_STAGES.images, (context) => hydrateSlideImages(pkg, presentation.slides, context));
+  await parse.stage(PPT_STAGES.textStyles, (context) => hydrateCanvasTextStyles(pkg, presentation.slides, context));
   return {
     views: presentation.slides.map((slide, i) => flattenSlide(slide, animations[i])),
     size: slideSizeOf(presentation),
@@ -106,6 +114,8 @@ function triptych(reference: Uint8ClampedArray, ours: Uint8ClampedArray, diff: U
 }
 
 describe('slides against the reference renderer', () => {
+  const parses = new DocumentParses();
+  afterAll(() => parses.dispose());
   afterAll(() => commands.writeFidelityResult('report.json', btoa(JSON.stringify(report, null, 2) + '\n')));
 
   it('resolves the Windows Chinese font names to Noto CJK, as the reference renderer does', async () => {
@@ -128,7 +138,7 @@ describe('slides against the reference renderer', () => {
       expect(await sha256(bytes), 'the decks changed: run test-support/slideReferences/render-references.mjs').toBe(
         entry.sha256,
       );
-      const { views, size } = await slidesOf(bytes);
+      const { views, size } = await slidesOf(bytes, parses);
       expect(views).toHaveLength(entry.images.length);
       const stage = settlingRenderer();
       const keep = await commands.keepTriptychs();
