@@ -3,7 +3,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import vue from '@vitejs/plugin-vue';
-import { generatedDeckBase64, writeResult } from './test-support/slideReferences/slideComparison';
+import { generatedDeckBase64, writeResult } from './test-support/slideReferences/slideComparison.ts';
 
 const alias = {
   '@': fileURLToPath(new URL('./frontend/src', import.meta.url)),
