@@ -2,6 +2,7 @@
 // paragraph: whether it shows, and how the 2D context moves, clips or fades before it is drawn.
 import type { AnimationEffect, SlideSize, SlideView } from '../types';
 import { finiteOr } from '../utils/lenient';
+import type { Box } from './canvasTextLayout';
 import { measurePath } from './pathMeasure';
 
 export interface TimelineEntry {
@@ -12,13 +13,6 @@ export interface TimelineEntry {
   active: boolean;
   /** Its start time has been reached. */
   started: boolean;
-}
-
-export interface EffectBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
 }
 
 export const DEFAULT_EFFECT_MS = 420;
@@ -128,7 +122,7 @@ function motionOffset(motionPath: string, p: number): { x: number; y: number } {
   return Number.isFinite(offset.x) && Number.isFinite(offset.y) ? offset : { x: 0, y: 0 };
 }
 
-function scaleAbout(ctx: CanvasRenderingContext2D, box: EffectBox, factor: number): void {
+function scaleAbout(ctx: CanvasRenderingContext2D, box: Box, factor: number): void {
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   ctx.translate(cx, cy);
@@ -136,7 +130,7 @@ function scaleAbout(ctx: CanvasRenderingContext2D, box: EffectBox, factor: numbe
   ctx.translate(-cx, -cy);
 }
 
-function wipeClip(ctx: CanvasRenderingContext2D, box: EffectBox, direction: Direction, v: number): void {
+function wipeClip(ctx: CanvasRenderingContext2D, box: Box, direction: Direction, v: number): void {
   const { x, y, width, height } = box;
   ctx.beginPath();
   if (direction === 'left') ctx.rect(x + width * (1 - v), y, width * v, height);
@@ -153,7 +147,7 @@ function wipeClip(ctx: CanvasRenderingContext2D, box: EffectBox, direction: Dire
 export function applyEffectTransform(
   ctx: CanvasRenderingContext2D,
   entries: readonly TimelineEntry[],
-  box: EffectBox,
+  box: Box,
   slide: SlideSize,
 ): void {
   for (const { effect, progress: p } of entries) {

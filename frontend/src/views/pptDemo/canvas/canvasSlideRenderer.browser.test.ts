@@ -4,7 +4,6 @@ import { recordingCanvas, recordingContext } from '../../../../../test-support/c
 import { deferred } from '../../../../test/deferred';
 import type { AnimationEffect, SlideElement, SlideView } from '../types';
 import { CanvasSlideRenderer, canvasDensity, type DecodedPicture } from './canvasSlideRenderer';
-import { plainSlideTextParts, type SlideTextParts } from './slideTextParts';
 
 const SLIDE = { width: 960, height: 540 };
 
@@ -21,7 +20,6 @@ function realContext(): CanvasRenderingContext2D {
 interface Setup {
   pixelRatio?: number;
   loadPicture?: (source: string) => Promise<DecodedPicture>;
-  textParts?: SlideTextParts;
 }
 
 function rendered(elements: SlideElement[], setup: Setup = {}, over: Partial<SlideView> = {}) {
@@ -31,7 +29,6 @@ function rendered(elements: SlideElement[], setup: Setup = {}, over: Partial<Sli
   const renderer = new CanvasSlideRenderer(invalidate, {
     devicePixelRatio: () => setup.pixelRatio ?? 1,
     loadPicture: setup.loadPicture,
-    textParts: setup.textParts,
   });
   renderer.setSlide(view(elements, over));
   const draw = (step = 0, elapsed = Infinity, playing = false, scale = 1, media = false) =>
@@ -403,21 +400,18 @@ describe('line ends', () => {
 });
 
 describe('nodes and groups', () => {
-  const spyText = () => {
-    const parts = plainSlideTextParts();
-    return { ...parts, drawText: vi.fn(parts.drawText), chart: vi.fn(parts.chart) };
-  };
+  const text = '<p><span style="font-size:20pt;color:#000">文字 x</span></p>';
+  /** The determinant of the transform in force: negative when drawing is mirrored. */
+  const handedness = (matrix: number[]) => Math.sign(matrix[0] * matrix[3] - matrix[1] * matrix[2]);
 
-  it('places a child of a rotated, mirrored group under the group transform, and text knows the mirror parity', () => {
-    const textParts = spyText();
+  it('places a child of a rotated, mirrored group under the group transform', () => {
     const child: SlideElement = {
-      type: 'text',
+      type: 'shape',
       left: 10,
       top: 20,
       width: 40,
       height: 30,
       fill: '#f00',
-      content: 'x',
       isFlipH: true,
     };
     const group: SlideElement = {
@@ -430,7 +424,7 @@ describe('nodes and groups', () => {
       isFlipH: true,
       elements: [child],
     };
-    const { rec, draw } = rendered([group], { textParts });
+    const { rec, draw } = rendered([group]);
     draw();
     const expected = new DOMMatrix([2, 0, 0, 2, 0, 0])
       .translate(100, 50)
@@ -446,43 +440,65 @@ describe('nodes and groups', () => {
     fill.matrix!.forEach((v, i) =>
       expect(v).toBeCloseTo([expected.a, expected.b, expected.c, expected.d, expected.e, expected.f][i]),
     );
-    const [, , , , , , , , flipX, flipY] = textParts.drawText.mock.calls[0];
-    expect([flipX, flipY]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a mirrored group', true, false],
+    ['a mirrored text box in a mirrored group', true, true],
+    ['a mirrored text box', false, true],
+  ])('text in %s reads upright', (_case, groupFlip, childFlip) => {
+    const child: SlideElement = {
+      type: 'text',
+      left: 0,
+      top: 0,
+      width: 200,
+      height: 60,
+      content: text,
+      isFlipV: childFlip,
+    };
+    const group: SlideElement = { type: 'group', width: 200, height: 60, isFlipV: groupFlip, elements: [child] };
+    const { rec, draw } = rendered([group]);
+    draw();
+    expect(rec.of('fillText').length).toBeGreaterThan(0);
+    for (const call of rec.of('fillText')) expect(handedness(call.matrix!)).toBe(1);
   });
 
   it('draws in ascending order, and a node that fails leaves its siblings drawn and the context balanced', () => {
-    const textParts = spyText();
-    textParts.chart.mockImplementation(() => {
+    const { rec, draw, renderer } = rendered([
+      shape({ order: 3, fill: '#0000ff' }),
+      { type: 'chart', order: 1, width: 10, height: 10 },
+      shape({ order: 2, fill: '#00ff00' }),
+      { type: 'ole', order: 0, width: 10, height: 10, fill: '#123456' },
+    ]);
+    const chart = vi.spyOn(renderer.charts, 'draw').mockImplementation(() => {
       throw new Error('chart cannot be set up');
     });
-    const { rec, draw } = rendered(
-      [
-        shape({ order: 3, fill: '#0000ff' }),
-        { type: 'chart', order: 1, width: 10, height: 10 },
-        shape({ order: 2, fill: '#00ff00' }),
-        { type: 'ole', order: 0, width: 10, height: 10, fill: '#123456' },
-      ],
-      { textParts },
-    );
     draw();
-    expect(textParts.chart).toHaveBeenCalled();
+    expect(chart).toHaveBeenCalled();
     expect(rec.writes('fillStyle').filter((s) => s !== '#fff' && s !== '#FFFFFF')).toEqual(['#00ff00', '#0000ff']);
     expect(rec.of('save')).toHaveLength(rec.of('restore').length);
   });
 
   it('casts shadows in canvas pixels that follow the density, never on text', () => {
-    const textParts = spyText();
-    let shadowWhileText = '';
-    textParts.drawText.mockImplementation((_r, ctx) => void (shadowWhileText = ctx.shadowColor));
-    const el = shape({ fill: '#f00', content: 'x', shadow: { h: 3, v: 4, blur: 5, color: '#00000080' } });
+    const el = shape({ fill: '#f00', content: text, shadow: { h: 3, v: 4, blur: 5, color: '#00000080' } });
     const at = (scale: number) => {
-      const { rec, draw } = rendered([el], { textParts });
+      const { rec, draw } = rendered([el]);
       draw(0, Infinity, false, scale);
-      return [rec.writes('shadowOffsetX')[0], rec.writes('shadowOffsetY')[0], rec.writes('shadowBlur')[0]];
+      return rec;
     };
-    expect(at(1)).toEqual([6, 8, 10]);
-    at(0.25).forEach((v, i) => expect(v).toBeCloseTo([3, 4, 5][i] * (96 / 72) * 0.25));
-    expect(shadowWhileText).toMatch(/rgba\(0, 0, 0, 0\)|transparent/);
+    const full = at(1);
+    expect([full.writes('shadowOffsetX')[0], full.writes('shadowOffsetY')[0], full.writes('shadowBlur')[0]]).toEqual([
+      6, 8, 10,
+    ]);
+    const small = at(0.25);
+    const scaled = [small.writes('shadowOffsetX')[0], small.writes('shadowOffsetY')[0], small.writes('shadowBlur')[0]];
+    scaled.forEach((v, i) => expect(v).toBeCloseTo([3, 4, 5][i] * (96 / 72) * 0.25));
+    const firstText = full.calls.findIndex((c) => c.op === 'fillText');
+    const shadowBeforeText = full.calls
+      .slice(0, firstText)
+      .filter((c) => c.op === 'set' && c.args[0] === 'shadowColor');
+    expect(firstText).toBeGreaterThan(0);
+    expect(shadowBeforeText.at(-1)!.args[1]).toBe('transparent');
   });
 
   it('hides an entrance shape while playing until its entrance starts, and shows it outside the slide show', () => {
@@ -567,7 +583,22 @@ describe('media', () => {
 });
 
 describe('frames', () => {
-  it('a still slide asks for no further frame; nothing draws without a slide or after dispose', () => {
+  it('a still slide measures its text on the first frame only, and asks for no further frame', () => {
+    const { renderer, draw, rec } = rendered([
+      shape({ content: '<p><span style="font-size:18pt">一二三 four</span></p>' }),
+    ]);
+    expect(draw()).toBe(false);
+    const host = renderer.text.host!;
+    const observer = new MutationObserver(() => {});
+    observer.observe(host, { childList: true, subtree: true, attributes: true, characterData: true });
+    rec.clear();
+    expect(draw()).toBe(false);
+    expect(observer.takeRecords()).toEqual([]);
+    expect(rec.of('fillText').length).toBeGreaterThan(0);
+    observer.disconnect();
+  });
+
+  it('nothing draws without a slide or after dispose', () => {
     const { renderer, draw, rec } = rendered([shape({ fill: '#f00' })]);
     expect(draw()).toBe(false);
     expect(draw()).toBe(false);

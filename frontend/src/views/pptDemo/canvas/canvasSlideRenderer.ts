@@ -13,10 +13,16 @@ import {
   selectEffects,
   type TimelineEntry,
 } from './animationTimeline';
+import { table } from './canvasTable';
+import { CanvasTextLayout } from './canvasTextLayout';
+import type { CanvasTextRenderer } from './canvasTextRenderer';
+import { ChartSnapshotCache } from './chartSnapshotCache';
+import { drawText } from './drawText';
+import { applyExerciseLayout } from './exerciseLayout';
 import { drawMarkers, markerDimensions, straightConnector } from './lineEnds';
+import { applyPinyinRowOffsets } from './pinyinRows';
 import { isOpenPath, ShapePathCache } from './shapePath';
 import { paint, strokeStyle } from './slidePaint';
-import { plainSlideTextParts, type SlideTextParts } from './slideTextParts';
 
 /** CSS pixels per pt. */
 export const CSS_PX_PER_PT = 96 / 72;
@@ -63,7 +69,6 @@ export interface CanvasSlideRendererOptions {
   /** The engine's device pixel ratio (1 when it gives none). */
   devicePixelRatio?: () => number;
   loadPicture?: (source: string) => Promise<DecodedPicture>;
-  textParts?: SlideTextParts;
 }
 
 async function decodePicture(source: string): Promise<DecodedPicture> {
@@ -116,8 +121,9 @@ function isVideoElement(media: HTMLMediaElement | undefined): media is HTMLVideo
   return typeof HTMLVideoElement !== 'undefined' && media instanceof HTMLVideoElement;
 }
 
-export class CanvasSlideRenderer {
-  readonly text: SlideTextParts;
+export class CanvasSlideRenderer implements CanvasTextRenderer<TimelineEntry> {
+  readonly text = new CanvasTextLayout();
+  readonly charts: ChartSnapshotCache;
   readonly images = new Map<string, DecodedPicture>();
   readonly pending = new Set<string>();
   readonly failed = new Set<string>();
@@ -142,7 +148,7 @@ export class CanvasSlideRenderer {
   ) {
     this.pixelRatio = options.devicePixelRatio ?? engineDevicePixelRatio;
     this.loadPicture = options.loadPicture ?? decodePicture;
-    this.text = options.textParts ?? plainSlideTextParts();
+    this.charts = new ChartSnapshotCache(invalidate);
   }
 
   setMedia(id: string, element: HTMLMediaElement | null | undefined): void {
@@ -154,7 +160,8 @@ export class CanvasSlideRenderer {
   setSlide(view: SlideView): void {
     this.model = buildRenderModel(view);
     this.text.clear();
-    this.text.fixLayout(this.model.elements);
+    this.charts.clear();
+    this.fixLayout(this.model.elements);
     this.images.clear();
     this.pending.clear();
     this.generation += 1;
@@ -166,13 +173,15 @@ export class CanvasSlideRenderer {
   /** Measurements depend on the fonts available: layouts, charts and the layout fixes are made again. */
   fontsChanged(): void {
     this.text.clear();
-    if (this.model) this.text.fixLayout(this.model.elements);
+    this.charts.clear();
+    if (this.model) this.fixLayout(this.model.elements);
     this.invalidate();
   }
 
   dispose(): void {
     this.disposed = true;
     this.text.dispose();
+    this.charts.clear();
     this.images.clear();
     this.pending.clear();
     this.paths.clear();
@@ -266,6 +275,25 @@ export class CanvasSlideRenderer {
     return straightConnector(ctx, el, width, height);
   }
 
+  drawText(
+    ctx: CanvasRenderingContext2D,
+    el: SlideElement,
+    width: number,
+    height: number,
+    id: string,
+    timeline: readonly TimelineEntry[],
+    slide: SlideSize,
+    flipX: boolean,
+    flipY: boolean,
+    playing: boolean,
+  ): void {
+    drawText(this, ctx, el, width, height, id, timeline, slide, flipX, flipY, playing);
+  }
+
+  table(ctx: CanvasRenderingContext2D, el: SlideElement, width: number, height: number): void {
+    table(this, ctx, el, width, height);
+  }
+
   /** Draws one node and its subtree; a node that fails is left undrawn and its siblings still draw. */
   element(
     ctx: CanvasRenderingContext2D,
@@ -306,16 +334,16 @@ export class CanvasSlideRenderer {
         case 'text':
           this.drawShape(ctx, el, width, height);
           ctx.shadowColor = 'transparent';
-          this.text.drawText(this, ctx, el, width, height, node.id, timeline, slide, flipX, flipY, playing);
+          this.drawText(ctx, el, width, height, node.id, timeline, slide, flipX, flipY, playing);
           break;
         case 'table':
-          this.text.table(this, ctx, el, width, height);
+          this.table(ctx, el, width, height);
           break;
         case 'media':
           this.drawMedia(ctx, node);
           break;
         case 'chart':
-          this.text.chart(ctx, node.id, el, width, height);
+          this.charts.draw(ctx, node.id, el, width, height);
           break;
         default:
           break;
@@ -371,6 +399,12 @@ export class CanvasSlideRenderer {
       ctx.restore();
     }
     return timeline.some((entry) => entry.active) || this.mediaFallbackFrame;
+  }
+
+  /** The exercise and pinyin corrections, made again from scratch on the current layouts. */
+  private fixLayout(nodes: RenderNode[]): void {
+    applyExerciseLayout(nodes, this.text);
+    applyPinyinRowOffsets(nodes, this.text);
   }
 
   private inOrder(nodes: RenderNode[]): RenderNode[] {

@@ -2,7 +2,7 @@
 // of the same slide: the share of differing pixels over a deck stays within the deck's budget. The shares per slide go
 // to test-results/slide-fidelity/report.json; over budget, a triptych reference | ours | difference is written there
 // for each slide above the budget (SLIDE_TRIPTYCHS=1 writes every slide's).
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
 import budgets from '../../../../../test-support/slideReferences/budgets.json';
 import {
@@ -22,6 +22,7 @@ import { flattenSlide } from '../utils/flattenSlide';
 import { convertPresentation } from '../utils/pptxConverter';
 import { slideSizeOf } from '../utils/slideModel';
 import { CanvasSlideRenderer } from './canvasSlideRenderer';
+import { loadSlideChartLibrary } from './chartSnapshotCache';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -115,6 +116,8 @@ function triptych(reference: Uint8ClampedArray, ours: Uint8ClampedArray, diff: U
 
 describe('slides against the reference renderer', () => {
   const parses = new DocumentParses();
+  // Loaded once, as on the page after its first chart; each slide then draws in one go.
+  beforeAll(() => loadSlideChartLibrary());
   afterAll(() => parses.dispose());
   afterAll(() => commands.writeFidelityResult('report.json', btoa(JSON.stringify(report, null, 2) + '\n')));
 
