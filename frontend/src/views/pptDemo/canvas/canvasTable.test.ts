@@ -38,6 +38,11 @@ describe('placeTableCells', () => {
     ]);
   });
 
+  it('gives rows of height 0 (sized to their text in the file) their share of the frame', () => {
+    const element: SlideElement = { type: 'table', rowHeights: [0, 0], data: [[cell('a')], [cell('b')]] };
+    expect(placeTableCells(element, 100, 80).map((p) => p.box.height)).toEqual([40, 40]);
+  });
+
   it('places nothing without rows, and one column without any cell count', () => {
     expect(placeTableCells({ type: 'table' }, 100, 100)).toEqual([]);
     expect(placeTableCells({ type: 'table', data: [[], [cell('x')]] }, 100, 100)[0].box.width).toBe(100);

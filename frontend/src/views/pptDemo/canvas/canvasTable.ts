@@ -35,7 +35,11 @@ export function placeTableCells(element: SlideElement, width: number, height: nu
   const rowHeights = Array.isArray(element.rowHeights) ? element.rowHeights : [];
   const n = Math.max(1, colWidths.length || rows[0]?.length || 1);
   const columns = Array.from({ length: n }, (_, i) => finiteOr(colWidths[i], width / n));
-  const heights = rows.map((_, r) => finiteOr(rowHeights[r], height / rows.length));
+  // The converter writes 0 for a row sized to its text: such a row takes its share of the frame like an absent one.
+  const heights = rows.map((_, r) => {
+    const given = finiteOr(rowHeights[r]);
+    return given > 0 ? given : height / rows.length;
+  });
   const occupied = new Set<string>();
   const placed: PlacedCell[] = [];
   rows.forEach((row, r) => {
