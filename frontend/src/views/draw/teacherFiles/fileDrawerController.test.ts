@@ -180,10 +180,24 @@ describe('the drawer list', () => {
     expect(chosenImages).toEqual(['a.png']);
     expect(state.highlight).toBe(0);
 
-    controller.choosePicture('c.png', 2);
+    controller.pickPicture(5, 2);
     expect([state.highlight, store.pageNum, chosenImages.at(-1)]).toEqual([2, 2, 'c.png']);
     controller.toggleFile(5);
     expect(state.expandedId).toBeNull();
+  });
+
+  it("a picture the poll brought after expanding puts the file's whole list on the pager", async () => {
+    const lists = [['a.png'], ['a.png', 'b.png'], ['a.png', 'b.png', 'c.png']];
+    const { store, controller, chosenImages } = setUp([file(5)], (_id, calls) =>
+      file(5, { imgUrlList: lists[Math.min(calls, 3) - 1] }),
+    );
+    controller.toggleFile(5);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([store.checkedImageList, store.totalPage]).toEqual([['a.png'], 1]);
+    await vi.advanceTimersByTimeAsync(2 * POLL_INTERVAL_MS);
+    controller.pickPicture(5, 2);
+    expect(store).toMatchObject({ checkedImageList: ['a.png', 'b.png', 'c.png'], totalPage: 3, pageNum: 2 });
+    expect(chosenImages.at(-1)).toBe('c.png');
   });
 
   it('expanding a converting file without pictures puts nothing on the board', async () => {

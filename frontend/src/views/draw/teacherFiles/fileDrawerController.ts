@@ -110,6 +110,19 @@ export function createFileDrawerController(state: DrawerState, io: DrawerIO) {
     io.setPageNum(index);
   }
 
+  /**
+   * A click on a page picture of a file. The pager pages through the pictures the drawer shows for
+   * that file, which the poll may have grown since the file was expanded (or which belong to another
+   * file than the one on the board): without this the pager would read "3/2".
+   */
+  function pickPicture(fileId: string | number, index: number): void {
+    const pictures = pagePictures(state.files[indexOfId(state.files, fileId)]);
+    if (index < 0 || index >= pictures.length) return;
+    io.setCheckedImageList(pictures.slice());
+    io.setTotalPage(pictures.length);
+    choosePicture(pictures[index], index);
+  }
+
   function reloadExpanded(id: string): void {
     state.highlight = -1;
     poll.restart([id]);
@@ -194,7 +207,7 @@ export function createFileDrawerController(state: DrawerState, io: DrawerIO) {
     sync,
     toggleFile,
     clickBody,
-    choosePicture,
+    pickPicture,
     open,
     toggleSelected,
     toggleAll,
