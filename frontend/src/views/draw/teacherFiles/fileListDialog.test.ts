@@ -90,6 +90,29 @@ describe('fileListDialog', () => {
     expect(document.querySelector('.el-pagination')).not.toBeNull();
   });
 
+  it('"搜索" on a page past the new results asks for that page, then shows the last page with files', async () => {
+    await openPicker();
+    pageCalls[0].answer.resolve({ list: Array.from({ length: 8 }, (_, i) => row(i + 1)), total: 12 });
+    await flushPromises();
+    document.querySelectorAll<HTMLElement>('.el-pager li')[1].click();
+    await flushPromises();
+    pageCalls[1].answer.resolve({ list: [row(9), row(10), row(11), row(12)], total: 12 });
+    await flushPromises();
+    const name = document.querySelector<HTMLInputElement>('input[placeholder="请输入文件名"]')!;
+    name.value = '错题';
+    name.dispatchEvent(new Event('input'));
+    button('搜索').click();
+    await flushPromises();
+    expect(pageCalls[2].query).toMatchObject({ name: '错题', pageNo: 2 });
+    pageCalls[2].answer.resolve({ list: [], total: 1 });
+    await flushPromises();
+    expect(pageCalls[3].query).toMatchObject({ name: '错题', pageNo: 1 });
+    pageCalls[3].answer.resolve({ list: [row(7, '错题整理')], total: 1 });
+    await flushPromises();
+    expect(cardNames()).toEqual(['错题整理']);
+    expect(pageCalls).toHaveLength(4);
+  });
+
   it('refuses "确定" with nothing selected and keeps the rows of a refused load', async () => {
     const draw = await openPicker();
     pageCalls[0].answer.resolve({ list: [row(1)], total: 1 });
