@@ -153,7 +153,8 @@ describe('DrawMainPage', () => {
     button('批注').click();
     await settle();
     expect(titles()).toEqual(['色板']);
-    expect(document.querySelectorAll('.swatch')[3].getAttribute('title')).toBe('#FF6652');
+    const swatch = document.querySelectorAll('.swatch')[3];
+    expect([swatch.getAttribute('title'), swatch.getAttribute('aria-label')]).toEqual(['#FF6652', '画笔颜色 #FF6652']);
     button('画面调节').click();
     await settle();
     expect(titles()).toEqual(['画面调节']);
