@@ -106,6 +106,18 @@ describe('the marking board', () => {
     await expect.poll(() => page.locator('nav.side-menu').count()).toBe(1);
     await context.close();
   });
+
+  it("in the main window's default size the toolbar sits under the board: a fitted page shows whole", async () => {
+    const { page, context } = await openPage(browser, { viewport: { width: 980, height: 650 } });
+    // A picture of 3 pages, 1200 × 900: fitted to the board's height, its bottom line is the board's.
+    const { box, centre } = await showFile(page, '课堂练习批改');
+    const toolbar = (await page.getByRole('navigation', { name: '批阅工具' }).boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(toolbar.y);
+    expect(toolbar.x).toBeGreaterThanOrEqual(box.x);
+    expect(toolbar.x + toolbar.width).toBeLessThanOrEqual(box.x + box.width);
+    expect(near(await pixelAt(page, centre.x, box.y + box.height - 2), BOARD_FILL)).toBe(false);
+    await context.close();
+  });
 });
 
 describe('ink on the picture', () => {
