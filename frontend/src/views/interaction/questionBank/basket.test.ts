@@ -136,7 +136,7 @@ describe('basket cache', () => {
   it('writes a non-empty basket without the analysis flags and removes the key when empty', () => {
     const storage = memoryStorage();
     const key = basketCacheKey(1, '2');
-    expect(writeBasketCache(storage, key, [q(1, 'DANX', { analysisLoaded: true, answerDuration: 2 })])).toBe(true);
+    expect(writeBasketCache(storage, key, [q(1, 'DANX', { analysisPhase: 'loaded', answerDuration: 2 })])).toBe(true);
     expect(JSON.parse(storage.data.get(key) as string)).toEqual([{ ...q(1), answerDuration: 2 }]);
     expect(readBasketCache(storage, key)).toEqual([{ ...q(1), answerDuration: 2 }]);
     writeBasketCache(storage, key, []);

@@ -2,17 +2,15 @@
 import type { Question } from '@common/types';
 import type { PackageQuestionItem } from '@/api/prepareLessons';
 import { minutesOf } from '@/components/question/answerTime';
+import type { WithAnalysisPhase } from '@/components/question/inlineAnalysis';
 import { sameId } from '@/utils/wireValues';
 
 /** A basket entry or a result row: a question with its display labels and answer time. */
-export interface BankQuestion extends Question {
+export interface BankQuestion extends Question, WithAnalysisPhase {
   type?: string;
   difficulty?: string;
   questionCode?: string;
   answerDuration?: number | null;
-  analysisLoading?: boolean;
-  analysisError?: boolean;
-  analysisLoaded?: boolean;
 }
 
 export const LEAVE_MESSAGE = '离开后将清空已选题目，确定离开？';
@@ -155,8 +153,8 @@ export function writeBasketCache(storage: KeyValueStorage, key: string, basket: 
   }
 }
 
-/** The per-row analysis flags belong to the result list, not to the stored basket. */
+/** The per-row analysis phase belongs to the result list, not to the stored basket. */
 function cacheable(entry: BankQuestion): BankQuestion {
-  const { analysisLoading: _l, analysisError: _e, analysisLoaded: _d, ...rest } = entry;
+  const { analysisPhase: _a, ...rest } = entry;
   return rest;
 }
