@@ -21,6 +21,7 @@ import { registerTeacherFileRoutes } from './routes/teacherFile';
 import { registerCoursewareRoutes } from './routes/courseware';
 import { registerEvaluateRoutes } from './routes/evaluate';
 import { registerSafetyRoutes } from './routes/safety';
+import { registerQuestionImportRoutes } from './routes/questionImport';
 import { attachAnswerSocket } from './socket/answerSocket';
 import { interactionStoreOf } from './interactionStore';
 
@@ -151,6 +152,7 @@ export async function buildStandIn(
   registerCoursewareRoutes(app, state);
   registerEvaluateRoutes(app, state);
   registerSafetyRoutes(app, state);
+  registerQuestionImportRoutes(app, state);
   attachAnswerSocket(app, state, {
     store: interactionStoreOf(state),
     testMode: options.testMode,

@@ -26,7 +26,7 @@ function savedFileName(record: Courseware): string {
   return extension && !base.toLowerCase().endsWith('.' + extension.toLowerCase()) ? base + '.' + extension : base;
 }
 
-function attachment(name: string): string {
+export function attachment(name: string): string {
   const plain = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_');
   return `attachment; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 }

@@ -35,6 +35,12 @@ describe('lesson-package stand-in', () => {
       [5002, 3],
       [5003, 5],
     ]);
+    // Link ids name rows across packages: deleting one of package 8001 leaves another package's list alone.
+    await call('POST', P + '/createQuestionByQuestionBankV2', [{ ...list[0], prepareLessonsId: 8004 }]);
+    const first = await call<Array<{ id: number }>>('GET', P + '/getPrepareLessonsQuestionList?prepareLessonsId=8001');
+    expect((await call('POST', P + '/clearQuestion?ids=' + first.data[0].id)).data).toBe(true);
+    const untouched = await call<unknown[]>('GET', P + '/getPrepareLessonsQuestionList?prepareLessonsId=8004');
+    expect(untouched.data).toHaveLength(1);
     const bad = await call('POST', P + '/createQuestionByQuestionBankV2', [{ ...list[0], questionId: 999999 }]);
     expect(bad.code).not.toBe(200);
     const other = state.createSession(state.teachers[1]).token;
@@ -152,11 +158,11 @@ describe('lesson-preparation list stand-in', () => {
         )
       ).data;
     expect((await call('POST', P + '/clearQuestion?ids=90011,90013')).data).toBe(true);
-    expect((await rows()).map((r) => r.id)).toEqual([90012]);
+    expect((await rows()).map((r) => r.id)).toEqual([90012, 90014]);
     expect((await call('POST', P + '/clearQuestion?ids=90011')).code).not.toBe(200);
     const body = { prepareLessonsId: 8003, duration: 5 };
     expect((await call('POST', P + '/setQuestionDuration?prepareLessonsId=8003&duration=5', body)).data).toBe(true);
-    expect((await rows()).map((r) => r.duration)).toEqual([5]);
+    expect((await rows()).map((r) => r.duration)).toEqual([5, 5]);
     expect((await call('POST', P + '/setQuestionDuration?prepareLessonsId=8003&duration=6', body)).code).not.toBe(200);
     expect(
       (await call('POST', P + '/setQuestionDuration?prepareLessonsId=8003&duration=0', { ...body, duration: 0 })).code,

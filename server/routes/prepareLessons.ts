@@ -2,9 +2,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerState, Session } from '../state';
 import { fail, NOT_SIGNED_IN, ok } from '../envelope';
 import { CURRENT_TERM, TEXTBOOK_VERSIONS, TEXTBOOKS, type SeedLessonPackage } from '../seed/prepareLessons';
-import type { LessonTime, Question, ServerTreeNode } from '../../common/types';
+import type { LessonTime, ServerTreeNode } from '../../common/types';
 import type { LessonPackage } from '../../common/prepareLessons';
-import { coursewaresAnswer, lessonPackagesOf, libraryOf, plainCourseware } from '../lessonPreparationStore';
+import {
+  addPackageQuestion,
+  coursewaresAnswer,
+  lessonPackagesOf,
+  libraryOf,
+  nextLinkId,
+  ownedPackage,
+  plainCourseware,
+  schoolQuestion,
+  usableQuestion,
+} from '../lessonPreparationStore';
 import { interactionStoreOf, newInteractionQuestions } from '../interactionStore';
 
 export { lessonPackagesOf };
@@ -55,10 +65,9 @@ export function registerPrepareLessonsRoutes(app: FastifyInstance, state: Server
   const common = '/client-api/qrn/client/common';
   const base = '/client-api/qrn/client/digitize-prepare-lessons';
   const signedIn = (req: FastifyRequest) => state.sessionFor(req.headers.authorization);
-  const owned = (session: Session, id: unknown) =>
-    packages.find((p) => String(p.id) === String(id) && p.teacherUserId === session.teacher.userId);
-  const bankQuestion = (session: Session, id: unknown) =>
-    state.questions.find((q) => String(q.id) === String(id) && String(q.tenantId) === String(session.teacher.tenantId));
+  const owned = (session: Session, id: unknown) => ownedPackage(state, session, id);
+  const bankQuestion = (session: Session, id: unknown) => schoolQuestion(state, session, id);
+  const usable = (session: Session, id: unknown) => usableQuestion(state, session, id);
 
   app.get(base + '/getPrepareLessonsDetail', async (req) => {
     const session = signedIn(req);
@@ -197,7 +206,7 @@ export function registerPrepareLessonsRoutes(app: FastifyInstance, state: Server
     if (classIds.some((id) => state.classById(id)?.teacherUserId !== session.teacher.userId))
       return fail(500, '班级不存在');
     if (!Array.isArray(body.questions) || body.questions.length === 0) return fail(500, '请选择题目');
-    const rows = newInteractionQuestions(body.questions, (id) => bankQuestion(session, id) !== undefined);
+    const rows = newInteractionQuestions(body.questions, (id) => usable(session, id) !== undefined);
     if (!rows) return fail(500, '题目不存在');
     const created = interactions.create(
       {
@@ -224,7 +233,7 @@ export function registerPrepareLessonsRoutes(app: FastifyInstance, state: Server
     const rows = [...found.questions]
       .sort((a, b) => a.orderIndex - b.orderIndex)
       .map((link) => {
-        const question = link.questionId === null ? undefined : bankQuestion(session, link.questionId);
+        const question = link.questionId === null ? undefined : usable(session, link.questionId);
         const fields = question ? structuredClone(question) : { questionType: 'DANX', questionName: '' };
         return {
           ...fields,
@@ -247,13 +256,14 @@ export function registerPrepareLessonsRoutes(app: FastifyInstance, state: Server
     const target = owned(session, items[0]?.prepareLessonsId);
     if (!target) return fail(500, '备课不存在');
     const links: SeedLessonPackage['questions'] = [];
+    const firstLinkId = nextLinkId(state);
     for (const [index, item] of items.entries()) {
       if (!item || typeof item !== 'object' || String(item.prepareLessonsId) !== String(target.id))
         return fail(500, '备课不存在');
-      if (!bankQuestion(session, item.questionId)) return fail(500, '题目不存在');
+      if (!usable(session, item.questionId)) return fail(500, '题目不存在');
       const minutes = Number(item.duration);
       links.push({
-        linkId: 91000 + index,
+        linkId: firstLinkId + index,
         questionId: Number(item.questionId),
         duration: Number.isFinite(minutes) && minutes >= 1 ? Math.min(100, Math.round(minutes)) : 1,
         orderIndex: Number.isFinite(Number(item.orderIndex)) ? Number(item.orderIndex) : index,
@@ -266,7 +276,7 @@ export function registerPrepareLessonsRoutes(app: FastifyInstance, state: Server
   app.get('/client-api/qrn/client/digitize-question/getQuestionDetail', async (req) => {
     const session = signedIn(req);
     if (!session) return NOT_SIGNED_IN();
-    const question = bankQuestion(session, (req.query as Query).id);
+    const question = usable(session, (req.query as Query).id);
     if (!question) return fail(500, '题目不存在');
     return ok(structuredClone(question));
   });
@@ -288,23 +298,7 @@ export function registerPrepareLessonsRoutes(app: FastifyInstance, state: Server
       Object.assign(existing, fields, { id: existing.id, tenantId: existing.tenantId });
       return ok(existing.id);
     }
-    const id = Math.max(7000, ...state.questions.map((q) => Number(q.id) || 0)) + 1;
-    state.questions.push({
-      ...fields,
-      id,
-      tenantId: session.teacher.tenantId,
-      subjectCode: target.subjectCode,
-      gradeLevel: target.gradeLevel,
-      chapterCode: target.chapterCode,
-    } satisfies Question);
-    const linkIds = packages.flatMap((p) => p.questions.map((link) => link.linkId));
-    target.questions.push({
-      linkId: Math.max(92000, ...linkIds) + 1,
-      questionId: id,
-      duration: Number(fields.duration),
-      orderIndex: Math.max(-1, ...target.questions.map((link) => link.orderIndex)) + 1,
-    });
-    return ok(id);
+    return ok(addPackageQuestion(state, session, target, fields));
   });
 }
 

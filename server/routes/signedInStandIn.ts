@@ -37,3 +37,15 @@ export async function call<T>(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: st
 export function fetchRaw(url: string, headers: Record<string, string> = {}) {
   return app.inject({ method: 'GET', url, headers });
 }
+
+/** A multipart POST of the form, with the headers given (none of the session's unless passed). */
+export async function postForm(url: string, form: FormData, headers: Record<string, string>) {
+  const encoded = new Request('http://stand-in.test/', { method: 'POST', body: form });
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { ...headers, 'content-type': encoded.headers.get('content-type') ?? '' },
+  });
+  return res.json() as { code: number; data: unknown; msg: string };
+}

@@ -91,6 +91,8 @@ export const LESSON_PACKAGES: SeedLessonPackage[] = [
       { linkId: 90011, questionId: 5002, duration: 3, orderIndex: 0 },
       { linkId: 90012, questionId: 5005, duration: 2, orderIndex: 1 },
       { linkId: 90013, questionId: 5004, duration: 2, orderIndex: 2 },
+      // Another school's question: shown and usable, but neither edited nor deleted one by one.
+      { linkId: 90014, questionId: 6001, duration: 3, orderIndex: 3 },
     ],
   },
   {
