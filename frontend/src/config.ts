@@ -42,5 +42,11 @@ export function officeViewerEmbedUrl(): string {
   return (import.meta.env.VITE_OFFICE_VIEWER_URL ?? '').trim() || pageOrigin() + OFFICE_VIEWER_EMBED_PATH;
 }
 
+/** The question import's time-out: VITE_QUESTION_IMPORT_TIMEOUT_S seconds, 60 when unset or not a positive number. */
+export function questionImportTimeoutMs(seconds: unknown = import.meta.env.VITE_QUESTION_IMPORT_TIMEOUT_S): number {
+  const value = Number(seconds ?? '');
+  return (Number.isFinite(value) && value > 0 ? value : 60) * 1000;
+}
+
 /** Version text of the page application, fixed at build time. */
 export const APP_VERSION: string = __APP_VERSION__;

@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_PPTX_MAX_TOTAL_MB?: string;
   /** Address of the office viewer's embed page ("" = "/op/embed.aspx" on the page's own origin). */
   readonly VITE_OFFICE_VIEWER_URL?: string;
+  /** Seconds before a question import that has not answered ends as a network failure (default 60). */
+  readonly VITE_QUESTION_IMPORT_TIMEOUT_S?: string;
 }
 
 interface ImportMeta {

@@ -174,6 +174,20 @@ export function coursewareDownloadUrl(id: Id): string {
   return apiBase() + BASE + '/download?id=' + encodeURIComponent(String(id));
 }
 
+/** Where a Word document of questions is imported into a package; the id travels whole, encoded. */
+export function questionImportUrl(prepareLessonsId: Id): string {
+  return (
+    apiBase() + '/qrn/client/digitize-question/import?prepareLessonsId=' + encodeURIComponent(String(prepareLessonsId))
+  );
+}
+
+export const QUESTION_TEMPLATE_NAME = '题库导入模版.docx';
+
+/** The question-import template on the platform server, its file name encoded in the path. */
+export function questionTemplateUrl(): string {
+  return apiOrigin() + '/zvdapk/static/' + encodeURIComponent(QUESTION_TEMPLATE_NAME);
+}
+
 const TYPE_ICONS: Record<string, string> = {
   ppt: 'ppt.svg',
   pptx: 'ppt.svg',
