@@ -69,8 +69,8 @@ export type CoursewareBatchItem = PackageCoursewareItem | LibraryCoursewareItem;
 export interface PrepareInteractionQuestion {
   /** The question's bank id. */
   questionId: Id;
-  /** Minutes: the package row's `duration`. */
-  answerDuration: number;
+  /** Minutes: the package row's `duration` (none when the row has none). */
+  answerDuration: number | null;
   /** The package row's own order index. */
   orderIndex: number;
 }

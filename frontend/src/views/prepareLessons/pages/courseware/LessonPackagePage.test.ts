@@ -2,19 +2,27 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import ElementPlus from 'element-plus';
-import type { Courseware } from '@common/types';
-import type { LessonPackage } from '@common/prepareLessons';
+import type { Courseware, Question } from '@common/types';
+import type { LessonPackage, PrepareInteractionRequest } from '@common/prepareLessons';
 import { deferred } from '../../../../../test/deferred';
 
 const api = {
   detail: vi.fn<(p: { id: string }) => Promise<LessonPackage | undefined>>(),
   coursewares: vi.fn<(p: { prepareLessonsId: unknown }) => Promise<Courseware[] | undefined>>(),
   unlink: vi.fn<(p: { prepareLessonsId: unknown; coursewareId: unknown }) => Promise<unknown>>(),
+  questions: vi.fn<(p: { prepareLessonsId: unknown }) => Promise<Question[] | undefined>>(),
+  clear: vi.fn<(p: { ids: string }) => Promise<unknown>>(),
+  start: vi.fn<(body: PrepareInteractionRequest) => Promise<unknown>>(),
+  detailOfQuestion: vi.fn<(p: { id: unknown }) => Promise<Question | undefined>>(),
 };
 vi.mock('@/api/prepareLessons', () => ({
   getPrepareLessonsDetailApi: (p: never) => api.detail(p),
   getCoursewareListByPrepareLessonsIdApi: (p: never) => api.coursewares(p),
   deleteCoursewareRelationApi: (p: never) => api.unlink(p),
+  getPrepareLessonsQuestionListApi: (p: never) => api.questions(p),
+  clearQuestionApi: (p: never) => api.clear(p),
+  createPrepareClassInteractionApi: (body: never) => api.start(body),
+  getQuestionDetailApi: (p: never) => api.detailOfQuestion(p),
   updateCoursewareApi: vi.fn(),
   coursewareDownloadUrl: (id: unknown) => 'http://platform.test/client-api/download?id=' + id,
   coursewareTypeIconUrl: () => '',
@@ -26,7 +34,7 @@ const store = reactive({
   getChapterList: vi.fn(async () => [{ value: 'SX7-1-1', label: '1.1 正数和负数' }]),
 });
 vi.mock('@/stores/public', () => ({ usePublicStore: () => store }));
-const router = { push: vi.fn() };
+const router = { push: vi.fn(async (_to: unknown) => undefined) };
 const route = reactive({
   path: '/courseware',
   fullPath: '/courseware?id=1',
@@ -87,13 +95,18 @@ beforeEach(() => {
   api.detail.mockReset().mockImplementation(async ({ id }) => pkg(Number(id)));
   api.coursewares.mockReset().mockResolvedValue([ware(11, '正数和负数'), ware(12, '旧版', 'https://x/a.ppt')]);
   api.unlink.mockReset().mockResolvedValue(true);
+  api.questions.mockReset().mockResolvedValue([]);
+  api.clear.mockReset().mockResolvedValue(true);
+  api.start.mockReset().mockResolvedValue(7101);
+  api.detailOfQuestion.mockReset();
+  store.bandSwitchEnabled = true;
   store.getBandSwitchStatus.mockClear();
   store.getDictList.mockClear();
   store.getChapterList.mockClear();
   Object.values(toast).forEach((f) => f.mockClear());
   confirm.confirmBox.mockReset().mockResolvedValue(true);
   links.follow.mockReset();
-  router.push.mockReset();
+  router.push.mockReset().mockResolvedValue(undefined);
   route.query = { id: '1' };
   route.fullPath = '/courseware?id=1';
 });
@@ -295,6 +308,160 @@ describe('the courseware panel', () => {
     await flushPromises();
     await w.find('button[aria-label="返回备课"]').trigger('click');
     expect(router.push).toHaveBeenCalledWith('/prepareLessons');
+    w.unmount();
+  });
+});
+
+const question = (id: number, extra: Partial<Question> = {}): Question => ({
+  id,
+  questionId: 5000 + id,
+  questionType: 'DANX',
+  questionName: '<p>第' + id + '题题干</p>',
+  tenantId: 1,
+  duration: 2,
+  orderIndex: id,
+  ...extra,
+});
+const questionCards = (w: Page) => w.findAll('.question-card');
+const cardCodes = (w: Page) => questionCards(w).map((c) => c.find('.question-code').text());
+const headerButton = (w: Page) => w.findAll('.package-header button').find((b) => b.text() === '开始互动');
+
+describe('the question panel', () => {
+  beforeEach(() => {
+    sessionStorage.setItem('userInfo', JSON.stringify({ accessToken: 't', tenantId: '1', classId: '301' }));
+  });
+
+  it('two quick deletions each reload the list, and the older reload never brings a deleted row back', async () => {
+    api.questions.mockResolvedValue([question(1), question(2), question(3)]);
+    const w = page();
+    await flushPromises();
+    expect(cardCodes(w)).toEqual(['题目编码：5001', '题目编码：5002', '题目编码：5003']);
+    const firstReload = deferred<Question[] | undefined>();
+    const secondReload = deferred<Question[] | undefined>();
+    api.questions.mockImplementationOnce(() => firstReload.promise).mockImplementationOnce(() => secondReload.promise);
+    const remove = (i: number) => {
+      const button = questionCards(w)[i].findAll('button');
+      return button.find((b) => b.text() === '删除')!.trigger('click');
+    };
+    await remove(0);
+    await remove(1);
+    await flushPromises();
+    expect(api.clear.mock.calls.map(([p]) => p.ids)).toEqual(['1', '2']);
+    expect(api.questions).toHaveBeenCalledTimes(3);
+    secondReload.resolve([question(3)]);
+    await flushPromises();
+    firstReload.resolve([question(2), question(3)]);
+    await flushPromises();
+    expect(cardCodes(w)).toEqual(['题目编码：5003']);
+    w.unmount();
+  });
+
+  it('"开始互动" creates one interaction however often it is pressed, then opens its answering page', async () => {
+    api.questions.mockResolvedValue([question(1), question(2), question(3)]);
+    const created = deferred<unknown>();
+    api.start.mockImplementationOnce(() => created.promise);
+    const w = page();
+    await flushPromises();
+    await headerButton(w)!.trigger('click');
+    expect(toast.toastWarning).toHaveBeenCalledWith('请至少选择一题');
+    expect(api.start).not.toHaveBeenCalled();
+    await w.find('[aria-label="选择第3题"] input').setValue(true);
+    await w.find('[aria-label="选择第1题"] input').setValue(true);
+    await headerButton(w)!.trigger('click');
+    await headerButton(w)!.trigger('click');
+    created.resolve(7101);
+    await flushPromises();
+    await headerButton(w)!.trigger('click');
+    await flushPromises();
+    expect(api.start).toHaveBeenCalledTimes(1);
+    expect(api.start.mock.calls[0][0].questions.map((q) => q.questionId)).toEqual([5001, 5003]);
+    expect(router.push).toHaveBeenCalledWith({
+      path: '/interaction/startInteracting',
+      query: { interactionId: '7101' },
+    });
+    expect(toast.toastSuccess).toHaveBeenCalledWith('创建成功');
+    w.unmount();
+  });
+
+  it('a start without an id fails and can be pressed again', async () => {
+    api.questions.mockResolvedValue([question(1)]);
+    api.start.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('network'));
+    const w = page();
+    await flushPromises();
+    await w.find('[aria-label="选择第1题"] input').setValue(true);
+    for (let i = 0; i < 2; i += 1) {
+      await headerButton(w)!.trigger('click');
+      await flushPromises();
+    }
+    expect(api.start).toHaveBeenCalledTimes(2);
+    expect(toast.toastError.mock.calls).toEqual([['创建互动失败，请重试'], ['创建互动失败，请重试']]);
+    expect(router.push).not.toHaveBeenCalled();
+    w.unmount();
+  });
+
+  it('another package empties the ticks; a late question list of the first package is dropped', async () => {
+    api.questions.mockResolvedValue([question(1), question(2)]);
+    const w = page();
+    await flushPromises();
+    await w.find('[aria-label="选择第1题"] input').setValue(true);
+    const late = deferred<Question[] | undefined>();
+    api.questions.mockImplementationOnce(() => late.promise);
+    w.findComponent({ name: 'timesDialog' }).vm.$emit('success');
+    await openPackage('2');
+    await flushPromises();
+    late.resolve([question(9)]);
+    await flushPromises();
+    expect(cardCodes(w)).toEqual(['题目编码：5001', '题目编码：5002']);
+    expect((w.find('[aria-label="选择第1题"] input').element as HTMLInputElement).checked).toBe(false);
+    w.unmount();
+  });
+
+  it('outside interaction mode there are no ticks, no "全选" and no "开始互动"', async () => {
+    store.bandSwitchEnabled = false;
+    api.questions.mockResolvedValue([question(1), question(2, { tenantId: 2 })]);
+    const w = page();
+    await flushPromises();
+    expect(questionCards(w)).toHaveLength(2);
+    expect(w.find('[aria-label="选择第1题"] input').exists()).toBe(false);
+    expect(w.text()).not.toContain('全选');
+    expect(headerButton(w)).toBeUndefined();
+    // Edit and delete only on the own row.
+    const labels = questionCards(w).map((c) => c.findAll('.question-card-head button').map((b) => b.text()));
+    expect(labels).toEqual([['编辑', '删除'], []]);
+    w.unmount();
+  });
+
+  it('a failed list says so; with no rows "重新加载题目" loads it again', async () => {
+    api.questions.mockRejectedValueOnce(new Error('timeout')).mockResolvedValueOnce([question(1)]);
+    const w = page();
+    await flushPromises();
+    expect(toast.toastError).toHaveBeenCalledWith('题目加载失败，请重试');
+    expect(w.find('.question-panel').text()).toContain('题目加载失败');
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重新加载题目')!
+      .trigger('click');
+    await flushPromises();
+    expect(cardCodes(w)).toEqual(['题目编码：5001']);
+    w.unmount();
+  });
+
+  it("loads a row's analysis by its bank id once; without one it fails and offers the retry", async () => {
+    api.questions.mockResolvedValue([question(1, { answer: 'A' }), question(2, { questionId: undefined })]);
+    api.detailOfQuestion.mockResolvedValue({ ...question(1), id: 5001, answer: 'B', analysis: '<p>因为</p>' });
+    const w = page();
+    await flushPromises();
+    const cards = w.findAllComponents({ name: 'QuestionDetail' });
+    cards[0].vm.$emit('requestAnalysis');
+    cards[0].vm.$emit('requestAnalysis');
+    await flushPromises();
+    cards[0].vm.$emit('requestAnalysis');
+    expect(api.detailOfQuestion.mock.calls).toEqual([[{ id: 5001 }]]);
+    expect(cards[0].props('questionData')).toMatchObject({ answer: 'B', analysis: '<p>因为</p>' });
+    cards[1].vm.$emit('requestAnalysis');
+    await flushPromises();
+    expect(cards[1].props('inlineAnalysisError')).toBe(true);
+    expect(toast.toastError).toHaveBeenCalledWith('解析加载失败，请重试');
     w.unmount();
   });
 });
