@@ -1,24 +1,32 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
 import { openPage } from './support/browser';
-import { useHarness } from './support/harness';
 import { signInDirectly } from './support/session';
 import { lessonPackagesOf } from '../server/routes/prepareLessons';
 import { browser, server, useBrowserAndServer } from './support/suite';
 
-// The question editor has no page of its own yet: a test-only page stands in for the lesson
-// package's question panel (cards, "手动添加", the cards' edit buttons) against the stand-in.
+// The question editor as the lesson package page opens it: "新增题目" → "手动添加", and a card's "编辑".
 useBrowserAndServer();
-const harness = useHarness('questionEditorHarness', () => server.url);
 
 beforeEach(() => server.reset());
 
 const SAVE_PATH = '/client-api/qrn/client/digitize-question/createOrUpdate';
+const LIST_PATH = '/client-api/qrn/client/digitize-prepare-lessons/getPrepareLessonsQuestionList';
 
-async function openHarness(page: Page): Promise<void> {
+const questionCard = (page: Page, questionId: number) =>
+  page.locator('.question-card').filter({ has: page.getByText(`题目编码：${questionId}`, { exact: true }) });
+
+async function openPackagePage(page: Page): Promise<void> {
   await signInDirectly(page, server);
-  await page.goto(`${harness().origin}/index.html`);
-  await page.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+  await page.goto(server.pageUrl('/courseware?id=8001'));
+  await page.locator('.question-card').first().waitFor();
+  await expect.poll(() => page.locator('.el-loading-mask').count()).toBe(0);
+}
+
+async function addByHand(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: '新增题目' }).click();
+  await page.getByRole('menuitem', { name: '手动添加' }).click();
+  return page.getByRole('dialog', { name: '手动添加题目' });
 }
 
 function field(dialog: Locator, label: string): Locator {
@@ -52,7 +60,7 @@ const formulaSource = (frame: Frame) =>
   );
 
 async function openEdit(page: Page, questionId: number): Promise<Locator> {
-  await page.locator(`.harness-card[data-question-id="${questionId}"]`).getByRole('button', { name: '编辑' }).click();
+  await questionCard(page, questionId).getByRole('button', { name: '编辑' }).click();
   const dialog = page.getByRole('dialog', { name: '编辑题目' });
   await expect.poll(() => dialog.locator('.el-loading-mask').count()).toBe(0);
   await expect.poll(() => textArea(field(dialog, '题目')).innerText()).not.toBe('');
@@ -96,9 +104,8 @@ describe('question editor', () => {
     const { page, context, errors } = await openPage(browser);
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(request.url()));
-    await openHarness(page);
-    await page.getByRole('button', { name: '手动添加' }).click();
-    const dialog = page.getByRole('dialog', { name: '手动添加题目' });
+    await openPackagePage(page);
+    const dialog = await addByHand(page);
     await expect.poll(() => dialog.isVisible()).toBe(true);
 
     const stem = field(dialog, '题目');
@@ -139,9 +146,9 @@ describe('question editor', () => {
 
     // The formula page, its fonts and sounds come from the pages' own origin; nothing else is fetched.
     expect(fetched.filter((url) => url.includes('/formula-editor/resource/fonts/')).length).toBeGreaterThan(0);
-    expect(fetched.filter((url) => !url.startsWith(harness().origin) && !url.startsWith(server.url))).toEqual([]);
+    expect(fetched.filter((url) => !url.startsWith(server.url))).toEqual([]);
 
-    const card = page.locator('.harness-card').last();
+    const card = page.locator('.question-card').last();
     await expect.poll(() => card.locator('.katex').count()).toBe(1);
     expect(await card.locator('.katex-display').count()).toBe(0);
     expect(errors).toEqual([]);
@@ -154,7 +161,7 @@ describe('question editor', () => {
       await new Promise((resolve) => setTimeout(resolve, 1500));
       await route.continue();
     });
-    await openHarness(page);
+    await openPackagePage(page);
     const dialog = await openEdit(page, 5001);
     const analysis = field(dialog, '解析');
     const formula = analysis.locator('.editor-formula');
@@ -189,7 +196,7 @@ describe('question editor', () => {
   it('edits one of two formulas from its hover bar and keeps "<" of a formula across a save', async () => {
     linkToPackage(5002);
     const { page, context, errors } = await openPage(browser);
-    await openHarness(page);
+    await openPackagePage(page);
     const dialog = await openEdit(page, 5002);
     const stem = field(dialog, '题目');
     const formulas = stem.locator('.editor-formula');
@@ -214,7 +221,7 @@ describe('question editor', () => {
       `<p>若 ${f('|a|=3')}，则 ${f('a<b')} 的值是（　）</p>`,
     );
     // The card reads the stored "<" back and draws both formulas inline.
-    const card = page.locator('.harness-card[data-question-id="5002"]');
+    const card = questionCard(page, 5002);
     await expect.poll(() => card.locator('.qd-stem .katex').count()).toBe(2);
     expect(await card.locator('.qd-stem .katex-display').count()).toBe(0);
     expect(await card.locator('.qd-stem annotation').allTextContents()).toEqual(['|a|=3', 'a<b']);
@@ -225,8 +232,9 @@ describe('question editor', () => {
   it('saves a question it did not write, opened and left unchanged, without a request', async () => {
     seedForeignQuestion();
     const { page, context, errors } = await openPage(browser);
-    await openHarness(page);
+    await openPackagePage(page);
     const dialog = await openEdit(page, 5901);
+    const listLoads = server.requests(LIST_PATH).length;
     await expect.poll(() => field(dialog, '题目').locator('img').count()).toBe(1);
     // Clicking into fields lets each editor report its own HTML; still no change.
     await textArea(field(dialog, '题目')).click();
@@ -235,16 +243,15 @@ describe('question editor', () => {
     await expect.poll(() => toast(page, '题目未修改，无需保存').count()).toBe(1);
     await expect.poll(() => dialog.isVisible()).toBe(false);
     expect(server.requests(SAVE_PATH)).toEqual([]);
-    expect(await page.getByTestId('successes').innerText()).toBe('0');
+    expect(server.requests(LIST_PATH)).toHaveLength(listLoads);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('shows each validation message and sends nothing', async () => {
     const { page, context } = await openPage(browser);
-    await openHarness(page);
-    await page.getByRole('button', { name: '手动添加' }).click();
-    const dialog = page.getByRole('dialog', { name: '手动添加题目' });
+    await openPackagePage(page);
+    const dialog = await addByHand(page);
     const duration = dialog.getByRole('textbox', { name: '答题时长' });
     await duration.fill('');
     await dialog.getByRole('button', { name: '确认' }).click();
@@ -274,9 +281,8 @@ describe('question editor', () => {
 
   it('takes an open formula dialog along when the question editor closes', async () => {
     const { page, context, errors } = await openPage(browser);
-    await openHarness(page);
-    await page.getByRole('button', { name: '手动添加' }).click();
-    const dialog = page.getByRole('dialog', { name: '手动添加题目' });
+    await openPackagePage(page);
+    const dialog = await addByHand(page);
     await field(dialog, '解析').getByRole('button', { name: '公式' }).click();
     await formulaFrame(page);
     await dialog.getByRole('button', { name: '取消' }).click();
@@ -287,9 +293,8 @@ describe('question editor', () => {
 
   it("refuses audio over 20 MB and takes a .wav file as the question's audio", async () => {
     const { page, context } = await openPage(browser);
-    await openHarness(page);
-    await page.getByRole('button', { name: '手动添加' }).click();
-    const dialog = page.getByRole('dialog', { name: '手动添加题目' });
+    await openPackagePage(page);
+    const dialog = await addByHand(page);
     await dialog.getByRole('button', { name: '上传音频' }).click();
     const audioDialog = page.getByRole('dialog', { name: '上传音频' });
     const input = audioDialog.locator('input[type="file"]');
