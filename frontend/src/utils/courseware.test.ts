@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { coursewareKind, coursewareTypeLabel, opensInSlideShow } from './courseware';
+import {
+  coursewareKind,
+  coursewareTypeLabel,
+  fileNameKind,
+  isCoursewareFileName,
+  opensInSlideShow,
+} from './courseware';
 
 const c = (fileType: string, url: string) => ({ fileType, url });
 
@@ -63,5 +69,23 @@ describe('type label of a courseware', () => {
     [null, 'PPTX'],
   ])('%j reads %j', (fileType, label) => {
     expect(coursewareTypeLabel(fileType)).toBe(label);
+  });
+});
+
+describe('kind of a file name or address', () => {
+  it.each([
+    ['week3.final.pptx', 'ppt', true],
+    ['LESSON.PPTX', 'ppt', true],
+    ['clip.Mp4', 'video', true],
+    ['https://x/a.MP3?sig=1.pptx', 'audio', true],
+    ['https://x/a.mp4#t=1', 'video', true],
+    ['notes.PDF', 'pdf', false],
+    ['plan.docx', 'doc', false],
+    ['old.ppt', 'ppt', false],
+    ['https://files.example.com/lesson', 'ppt', false],
+    ['pptx', 'ppt', false],
+  ])('%s is %s; a courseware file: %s', (name, kind, accepted) => {
+    expect(fileNameKind(name)).toBe(kind);
+    expect(isCoursewareFileName(name.split(/[?#]/)[0])).toBe(accepted);
   });
 });

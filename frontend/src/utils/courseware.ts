@@ -1,6 +1,7 @@
 // Address and kind of a courseware, and whether it plays in the slide show: one rule for every page that opens one.
 import type { Courseware } from '@common/types';
 import { addressExtension } from './fileAddress';
+import { fileExtension } from './upload/fileKind';
 
 /** What these rules read of a courseware. */
 export type CoursewareFile = Partial<Pick<Courseware, 'url' | 'fileUrl' | 'fileType'>>;
@@ -47,4 +48,39 @@ export function coursewareTypeLabel(fileType: unknown): string {
   if (lower === 'video') return '视频';
   if (lower === 'audio') return '音频';
   return type.toUpperCase();
+}
+
+/** "系统资源" for a `resourceType` "0", "校本资源" for "1" (as text or number), else "". */
+export function originLabel(resourceType: unknown): string {
+  const v = resourceType === undefined || resourceType === null ? '' : String(resourceType);
+  if (v === '0') return '系统资源';
+  if (v === '1') return '校本资源';
+  return '';
+}
+
+/** The files a teacher may add as coursewares: PPTX decks, MP4 videos and MP3 sounds. */
+export const COURSEWARE_FILE_EXTENSIONS: readonly string[] = ['pptx', 'mp4', 'mp3'];
+
+/** Whether a file name ends in ".pptx", ".mp4" or ".mp3", in any letter case. */
+export function isCoursewareFileName(name: string): boolean {
+  return COURSEWARE_FILE_EXTENSIONS.includes(fileExtension(name));
+}
+
+/** What a courseware's file is, judged by a name or address alone. */
+export type FileNameKind = 'ppt' | 'video' | 'audio' | 'pdf' | 'doc';
+
+/**
+ * Kind of a file name or address: the text after the last "." before any "?" or "#", in lower case. "mp4" is
+ * video, "mp3" audio, "pdf", "doc"/"docx" a document; anything else counts as a PPT (uploads of PPTX files are
+ * filed as "ppt").
+ */
+export function fileNameKind(nameOrAddress: string): FileNameKind {
+  const path = String(nameOrAddress ?? '').split(/[?#]/, 1)[0];
+  const dot = path.lastIndexOf('.');
+  const extension = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
+  if (extension === 'mp4') return 'video';
+  if (extension === 'mp3') return 'audio';
+  if (extension === 'pdf') return 'pdf';
+  if (extension === 'doc' || extension === 'docx') return 'doc';
+  return 'ppt';
 }

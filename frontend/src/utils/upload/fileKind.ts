@@ -17,6 +17,12 @@ export function nameExtension(name: string): string {
   return dot < 0 ? name : name.slice(dot + 1);
 }
 
+/** The extension after the last ".", lower-cased; "" for a name without a dot. */
+export function fileExtension(name: string): string {
+  const text = name ?? '';
+  return text.includes('.') ? nameExtension(text).toLowerCase() : '';
+}
+
 /** Kind asked for in the credential call; each kind tests extension, then MIME type, in turn. */
 export function fileKindOf(file: NamedFile): UploadKind {
   const extension = nameExtension(file.name ?? '').toLowerCase();

@@ -1,6 +1,6 @@
 // What the upload dialog accepts per kind of teacher file.
 import type { TeacherFileKind } from '@common/teacherFile';
-import { nameExtension } from '@/utils/upload/fileKind';
+import { fileExtension } from '@/utils/upload/fileKind';
 
 export const UNSUPPORTED_TYPE_TEXT = '文件类型不支持';
 
@@ -54,8 +54,7 @@ export const FILE_KINDS: readonly TeacherFileKind[] = ['0', '1', '2'];
  */
 export function fitsKind(kind: TeacherFileKind, file: { name: string; type?: string }): boolean {
   const rule = KIND_RULES[kind];
-  const name = file.name ?? '';
-  const extension = name.includes('.') ? nameExtension(name).toLowerCase() : '';
+  const extension = fileExtension(file.name);
   const type = (file.type ?? '').trim().toLowerCase();
   return rule.extensions.includes(extension) && (type === '' || rule.mimeTypes.includes(type));
 }

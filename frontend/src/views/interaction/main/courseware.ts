@@ -3,12 +3,7 @@ import type { Courseware } from '@common/types';
 import { coursewareAddress, coursewareKind, opensInSlideShow, type CoursewareFile } from '@/utils/courseware';
 import { textOf } from '@/utils/wireValues';
 
-export function originLabel(resourceType: unknown): string {
-  const v = textOf(resourceType);
-  if (v === '0') return '系统资源';
-  if (v === '1') return '校本资源';
-  return '';
-}
+export { originLabel } from '@/utils/courseware';
 
 export function typeText(c: CoursewareFile): string {
   return (c.fileType || coursewareKind(c) || '文件').toString().toUpperCase();
