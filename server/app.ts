@@ -149,7 +149,7 @@ export async function buildStandIn(
   registerStudentRateRoutes(app, state);
   registerPreviewRoutes(app, state);
   registerTeacherFileRoutes(app, state);
-  registerCoursewareRoutes(app, state);
+  registerCoursewareRoutes(app, state, options.testMode);
   registerEvaluateRoutes(app, state);
   registerSafetyRoutes(app, state);
   registerQuestionImportRoutes(app, state);

@@ -95,9 +95,32 @@ describe('coursewares of a lesson package', () => {
       pageNo: 1,
       pageSize: 2,
     });
-    expect(page.data.total).toBe(5);
-    expect(page.data.list.map((c) => c.id)).toEqual([6314, 6312]);
+    expect(page.data.total).toBe(13);
+    expect(page.data.list.map((c) => c.id)).toEqual([6362, 6346]);
+    const third = await call<{ list: Courseware[]; total: number }>('POST', W + '/page', {
+      subjectCode: 'SX',
+      gradeLevel: 7,
+      chapterCodeList: [],
+      resourceType: null,
+      fileType: null,
+      orderType: 0,
+      pageNo: 3,
+      pageSize: 12,
+    });
+    expect([third.data.total, third.data.list.length]).toEqual([35, 11]);
+    expect(third.data.list.at(-1)?.id).toBe(6362);
+    // A unit holds the coursewares of its sections too.
+    const unit = await call<Courseware[]>('POST', W + '/list', {
+      subjectCode: 'SX',
+      gradeLevel: 7,
+      chapterCodeList: ['SX7-2'],
+      resourceType: '0',
+      fileType: 'audio',
+      orderType: 0,
+    });
+    expect(unit.data.map((c) => c.id)).toEqual([6359]);
     expect((await call('DELETE', W + '/delete?id=6312')).code).not.toBe(200);
+    expect((await call('DELETE', W + '/delete?id=6349')).msg).toBe('只能删除自己上传的课件');
     expect((await call('DELETE', W + '/delete?id=6313')).data).toBe(true);
     expect((await packageList(8003)).map((c) => c.id)).not.toContain(6313);
   });

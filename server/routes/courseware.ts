@@ -7,6 +7,7 @@ import { MAX_PACKAGE_COURSEWARES } from '../seed/prepareLessons';
 import { coursewareFile, servedFileName, TYPE_ICONS, TYPE_ICONS_PATH } from '../fixtures/coursewareFiles';
 import { coursewaresAnswer, lessonPackagesOf, libraryOf } from '../lessonPreparationStore';
 import { sendFile } from './preview';
+import { objectStorageOf } from './objectStorage';
 
 // The courseware library: its records, the files behind them, the download a package page follows as a link, and
 // the three type icons.
@@ -31,7 +32,12 @@ export function attachment(name: string): string {
   return `attachment; filename="${plain}"; filename*=UTF-8''${encodeURIComponent(name)}`;
 }
 
-export function registerCoursewareRoutes(app: FastifyInstance, state: ServerState): void {
+/** A record filed under the chapter or under one of its sub-chapters ("SX7-1" holds "SX7-1-2"). */
+function isUnder(chapterCode: string, chosen: string): boolean {
+  return chapterCode === chosen || chapterCode.startsWith(chosen + '-');
+}
+
+export function registerCoursewareRoutes(app: FastifyInstance, state: ServerState, testMode = false): void {
   const library = libraryOf(state);
   const packages = lessonPackagesOf(state);
   const base = '/client-api/qrn/client/digitize-courseware';
@@ -45,7 +51,7 @@ export function registerCoursewareRoutes(app: FastifyInstance, state: ServerStat
     const rows = visible(session)
       .filter((c) => !text(body.subjectCode) || c.subjectCode === text(body.subjectCode))
       .filter((c) => !text(body.gradeLevel) || String(c.gradeLevel) === text(body.gradeLevel))
-      .filter((c) => chapters.length === 0 || chapters.includes(c.chapterCode))
+      .filter((c) => chapters.length === 0 || chapters.some((code) => isUnder(c.chapterCode, code)))
       .filter((c) => !text(body.resourceType) || c.resourceType === text(body.resourceType))
       .filter((c) => {
         const wanted = text(body.fileType).toLowerCase();
@@ -154,6 +160,25 @@ export function registerCoursewareRoutes(app: FastifyInstance, state: ServerStat
     for (const p of packages) p.coursewareIds = p.coursewareIds.filter((c) => String(c) !== id);
     return ok(true);
   });
+
+  if (testMode) {
+    // Another device links coursewares to a package while a file is being uploaded: when the next object is stored,
+    // the package is filled with library records it does not hold yet until it holds `count`.
+    app.post('/__test/courseware/raise-on-upload', async (req) => {
+      const { prepareLessonsId, count } = (req.body ?? {}) as { prepareLessonsId?: unknown; count?: unknown };
+      const target = packages.find((p) => String(p.id) === text(prepareLessonsId));
+      if (!target) return { ok: false };
+      objectStorageOf(state).afterNextPut.push(() => {
+        const spare = library.records.filter(
+          (c) => (c.tenantId === 0 || c.tenantId === target.tenantId) && !target.coursewareIds.includes(Number(c.id)),
+        );
+        while (target.coursewareIds.length < Number(count) && spare.length > 0) {
+          target.coursewareIds.push(Number(spare.shift()!.id));
+        }
+      });
+      return { ok: true };
+    });
+  }
 
   // Followed as a plain link: no session headers come with it.
   app.get('/client-api/qrn/client/digitize-prepare-lessons/download', async (req, reply) => {

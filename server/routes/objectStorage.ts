@@ -53,6 +53,8 @@ export class ObjectStore {
   putFaults: StorageFault[] = [];
   /** Connections of puts held open, ended on reset and on close. */
   readonly held = new Set<{ destroy(): void }>();
+  /** Run once each, when the next object has been stored (a test changes the platform during an upload). */
+  afterNextPut: Array<() => void> = [];
 
   reset(): void {
     this.credentials.clear();
@@ -62,6 +64,7 @@ export class ObjectStore {
     this.putFaults = [];
     for (const socket of this.held) socket.destroy();
     this.held.clear();
+    this.afterNextPut = [];
   }
 }
 
@@ -247,6 +250,7 @@ export function registerObjectStorageRoutes(app: FastifyInstance, state: ServerS
         etag,
         accessKeyId: verdict.credential.accessKeyId,
       });
+      for (const hook of store.afterNextPut.splice(0)) hook();
       return reply
         .code(200)
         .header('ETag', `"${etag}"`)
