@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { nextTick, reactive } from 'vue';
+import { defineComponent, nextTick, reactive } from 'vue';
 import ElementPlus from 'element-plus';
 import type { Courseware, Question } from '@common/types';
 import type { LessonPackage, PrepareInteractionRequest } from '@common/prepareLessons';
@@ -230,6 +230,36 @@ describe('the courseware panel', () => {
     await flushPromises();
     const tip = [...document.querySelectorAll('.el-popper')].map((p) => p.textContent).join('');
     expect(tip.includes('每个备课包最多关联 8 个课件，请先删除已有课件')).toBe(atLimit);
+    w.unmount();
+  });
+
+  it('"新增课件" opens the add dialog on the package, with the teacher\'s subject and grade where the package has none; a save reloads', async () => {
+    const open = vi.fn();
+    const dialogStub = defineComponent({
+      name: 'AddCoursewareDialog',
+      emits: ['success'],
+      setup: (_props, { expose }) => {
+        expose({ open });
+        return () => null;
+      },
+    });
+    api.detail.mockResolvedValue({ id: 1, name: '第1课时', chapterCode: 'SX7-1-1', gradeLevel: 8 });
+    const w = mount(LessonPackagePage, {
+      attachTo: document.body,
+      global: { plugins: [ElementPlus], stubs: { renameDialog: true, AddCoursewareDialog: dialogStub } },
+    });
+    await flushPromises();
+    await addButton(w).trigger('click');
+    expect(open).toHaveBeenCalledWith({
+      prepareLessonsId: 1,
+      existingCount: 2,
+      chapterCode: 'SX7-1-1',
+      subjectCode: 'SX',
+      gradeLevel: 8,
+    });
+    w.findComponent(dialogStub).vm.$emit('success');
+    await flushPromises();
+    expect(api.coursewares).toHaveBeenCalledTimes(2);
     w.unmount();
   });
 
