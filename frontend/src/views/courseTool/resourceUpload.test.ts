@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import type { Textbook, TextbookVersion } from '@common/prepareLessons';
+import type { LibraryCoursewareItem, Textbook, TextbookVersion } from '@common/prepareLessons';
 import type { UploadRequestAnswer, UploadRequestOptions } from '@/utils/upload';
 import { deferred } from '../../../test/deferred';
 import {
@@ -155,7 +155,7 @@ function setUp() {
       uploads.set(options.file.name, { options, answer });
       return answer.promise;
     }),
-    batchCreate: vi.fn(async (): Promise<unknown> => true),
+    batchCreate: vi.fn(async (_items: LibraryCoursewareItem[]): Promise<unknown> => true),
     submitted: vi.fn(),
     toastSuccess: vi.fn(),
     toastWarning: vi.fn(),
