@@ -63,5 +63,7 @@ describe('cover tile', () => {
     expect(coverPicture({ fileType: 'MP4', coverUrl: 'https://x/c.png' })).toMatch(/\/prepareLessons\/mp4\.svg$/);
     expect(coverPicture({ fileType: 'pdf', coverUrl: 'https://x/c.png' })).toBe('https://x/c.png');
     expect(coverPicture({ fileType: 'doc', coverUrl: '' })).toBe('');
+    expect(coverPicture({ fileType: 'pdf', coverUrl: 'javascript:alert(1)' })).toBe('');
+    expect(coverPicture({ fileType: 'pdf', coverUrl: '//elsewhere.example/c.png' })).toBe('');
   });
 });

@@ -3,6 +3,7 @@ import type { ChapterTreeNode, Courseware } from '@common/types';
 import type { LessonPackage } from '@common/prepareLessons';
 import { coursewareTypeIconUrl } from '@/api/prepareLessons';
 import { findChapterNode } from '@/utils/chapterTree';
+import { resourceAddress } from '@/utils/fileAddress';
 import { coursewareAddress, coursewareKind, opensInSlideShow } from '@/utils/courseware';
 import { textOf } from '@/utils/wireValues';
 
@@ -42,7 +43,10 @@ export function coursewareTarget(c: Courseware): CoursewareTarget | null {
   return { path: '/preview', query: { url, fileType: coursewareKind(c), name, showBlackboardBtn: 'true' } };
 }
 
-/** The cover tile's picture: the type icon, else the courseware's own cover; "" for the document icon. */
+/**
+ * The cover tile's picture: the type icon, else the courseware's own cover if it is a picture address we may load;
+ * "" for the document icon.
+ */
 export function coverPicture(c: Pick<Courseware, 'fileType' | 'coverUrl'>): string {
-  return coursewareTypeIconUrl(c.fileType) || textOf(c.coverUrl);
+  return coursewareTypeIconUrl(c.fileType) || resourceAddress(c.coverUrl, 'picture');
 }
