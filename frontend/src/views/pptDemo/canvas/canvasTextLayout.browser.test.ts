@@ -160,6 +160,44 @@ describe('CanvasTextLayout corrections', () => {
     expect(joined(differing)).toBe('第一项第二项');
   });
 
+  it('numbers a paragraph whose spaces the converter wrote as no-break spaces, in the size of its first run', () => {
+    const content = '<ol><li><p><span style="font-size:22pt;color:#00ff00">Key&nbsp;words</span></p></li></ol>';
+    const entry = { text: 'Key words', number: '1.', marginLeft: 27, indent: -27 };
+    const [label, item] = newEngine().layout(text(content, { canvasNumberedParagraphs: [entry] }), 300, 100).fragments;
+    expect(label).toMatchObject({ text: '1.', color: 'rgb(0, 255, 0)', x: expect.closeTo(0, 1) });
+    expect(sizeOf(label.font)).toBe(22);
+    expect(item).toMatchObject({ text: 'Key\u00a0words', x: expect.closeTo(27, 1) });
+    expect(label.y).toBeCloseTo(item.y, 0);
+  });
+
+  it('draws the marks of bulleted items, by depth, before their first line in the first run’s font, size and colour', () => {
+    const run = (t: string) =>
+      `<p><span style="font-family:'Noto Serif CJK SC';font-size:20pt;color:#0000ff">${t}</span></p>`;
+    const content =
+      `<ul><li>${run('第一')}</li><ul><li>${run('第二')}</li><ul><li>${run('第三')}</li></ul></ul></ul>` +
+      `<ol><li>${run('有序')}</li></ol><p>段落</p>`;
+    const layout = newEngine().layout(text(content, { vAlign: 'top' }), 300, 200);
+    expect(layout.fragments.map((f) => [f.text, f.paragraph])).toEqual([
+      ['\u2022', 0],
+      ['第一', 0],
+      ['\u25e6', 1],
+      ['第二', 1],
+      ['\u25aa', 2],
+      ['第三', 2],
+      // An ordered item without its numbering entry and a plain paragraph get no mark.
+      ['有序', 3],
+      ['段落', 4],
+    ]);
+    const [bullet, first, , second] = layout.fragments;
+    expect(bullet).toMatchObject({ color: 'rgb(0, 0, 255)', y: first.y, height: first.height });
+    expect(sizeOf(bullet.font)).toBe(20);
+    expect(bullet.font).toContain('Noto Serif CJK SC');
+    // The list's indent (the host's 40 px) less the label indent of 28 pt, and one more indent per level.
+    expect(bullet.x).toBeCloseTo(30 - 28, 1);
+    expect(first.x).toBeCloseTo(30, 1);
+    expect(second.x).toBeCloseTo(60, 1);
+  });
+
   it('gives East Asian characters the typeface of their run, keeping spaces where runs hold them', () => {
     const layout = newEngine().layout(
       text('<p>中文&nbsp;&nbsp;abc</p>', { canvasEastAsianRuns: [[{ text: '中文  abc', font: 'Noto Serif CJK SC' }]] }),

@@ -115,6 +115,39 @@ function rebuildRuns(p: HTMLElement, pieceOf: (char: string, position: number) =
   }
 }
 
+interface LabelStyle {
+  left: string;
+  fontFamily?: string;
+  fontWeight?: string;
+  fontSize?: string;
+  color?: string;
+}
+
+/** A mark set before a paragraph's first line: placed absolutely, the paragraph being its positioning reference. */
+function paragraphLabel(p: HTMLElement, text: string, style: LabelStyle): HTMLElement {
+  p.style.position = 'relative';
+  const label = p.ownerDocument.createElement('span');
+  label.textContent = text;
+  const s = label.style;
+  s.position = 'absolute';
+  s.top = '0';
+  s.whiteSpace = 'nowrap';
+  for (const [name, value] of Object.entries(style)) if (value) s.setProperty(cssName(name), value);
+  return label;
+}
+
+const cssName = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+
+/** Font, size and colour the paragraph's first run writes for itself, which its label takes unless given others. */
+function firstRunStyle(p: HTMLElement): { fontFamily: string; fontSize: string; color: string } {
+  const span = p.querySelector('span');
+  return {
+    fontFamily: span?.style.fontFamily ?? '',
+    fontSize: span?.style.fontSize ?? '',
+    color: span?.style.color ?? '',
+  };
+}
+
 function applyNumbering(box: HTMLElement, p: HTMLElement, entry: NumberedParagraph): HTMLElement {
   const list = p.parentElement?.closest('ul, ol');
   if (list && box.contains(list)) {
@@ -127,7 +160,6 @@ function applyNumbering(box: HTMLElement, p: HTMLElement, entry: NumberedParagra
   }
   const insetLeft = finiteOr(entry.insetLeft, NaN);
   if (Number.isFinite(insetLeft)) box.style.paddingLeft = `${insetLeft}pt`;
-  p.style.position = 'relative';
   const pt = (value: unknown) => (Number.isFinite(finiteOr(value, NaN)) ? `${finiteOr(value)}pt` : null);
   const marginLeft = pt(entry.marginLeft);
   const before = pt(entry.before);
@@ -138,7 +170,7 @@ function applyNumbering(box: HTMLElement, p: HTMLElement, entry: NumberedParagra
   if (textOf(entry.lineHeight)) p.style.lineHeight = textOf(entry.lineHeight);
   const size = pt(entry.size);
   const font = textOf(entry.font);
-  const labelColor = p.querySelector('span')?.style.color ?? '';
+  const first = firstRunStyle(p);
   rebuildRuns(p, (char) => {
     const eastAsian = isNumberingEastAsian(char);
     const style: Partial<CSSStyleDeclaration> = {};
@@ -146,20 +178,44 @@ function applyNumbering(box: HTMLElement, p: HTMLElement, entry: NumberedParagra
     if (font && eastAsian) style.fontFamily = quotedFamily(font);
     return { text: char, style, group: eastAsian ? 'east-asian' : 'other' };
   });
-  const label = p.ownerDocument.createElement('span');
-  label.textContent = textOf(entry.number);
-  const s = label.style;
-  s.position = 'absolute';
-  s.left = pt(entry.indent) ?? `${LABEL_INDENT_PT}pt`;
-  s.top = '0';
-  s.fontFamily = '"Times New Roman"';
-  s.fontWeight = '700';
-  if (labelColor) s.color = labelColor;
-  if (size) s.fontSize = size;
-  return label;
+  // Without a size of its own the number matches the text it stands before, not the box's default size.
+  return paragraphLabel(p, textOf(entry.number), {
+    left: pt(entry.indent) ?? `${LABEL_INDENT_PT}pt`,
+    fontFamily: '"Times New Roman"',
+    fontWeight: '700',
+    fontSize: size ?? first.fontSize,
+    color: first.color,
+  });
+}
+
+/** The host's list marks for unordered lists, by nesting depth. */
+const BULLETS = ['\u2022', '\u25e6', '\u25aa'];
+
+/**
+ * The mark of a bulleted list item, drawn as text where the host would draw its marker (which no character box
+ * reports): the first paragraph of an item of an unordered list gets it, in the font, size and colour of its first
+ * run, as a presentation draws a bullet without a font of its own.
+ */
+function bulletLabel(box: HTMLElement, p: HTMLElement): HTMLElement | null {
+  const item = p.parentElement?.closest('li');
+  if (!item || !box.contains(item) || item.querySelector('p') !== p) return null;
+  if (item.parentElement?.localName !== 'ul') return null;
+  let depth = 0;
+  for (let el = item.parentElement as HTMLElement | null; el && el !== box; el = el.parentElement) {
+    if (el.localName === 'ul' || el.localName === 'ol') depth++;
+  }
+  item.style.listStyle = 'none';
+  const first = firstRunStyle(p);
+  return paragraphLabel(p, BULLETS[Math.min(depth, BULLETS.length) - 1], {
+    left: `${LABEL_INDENT_PT}pt`,
+    fontFamily: first.fontFamily,
+    fontSize: first.fontSize,
+    color: first.color,
+  });
 }
 
 const NBSP = /\u00a0/g;
+const sameText = (a: string, b: string) => a.replace(NBSP, ' ') === b.replace(NBSP, ' ');
 
 function applyEastAsianRuns(element: SlideElement, p: HTMLElement, runs: EastAsianRun[]): void {
   const r = runs.map((run) => textOf(run.text)).join('');
@@ -246,8 +302,12 @@ export function buildTextBox(element: SlideElement, width: number, height: numbe
       p.style.whiteSpace = 'nowrap';
     }
     const entry = numbered[i];
-    if (entry && typeof entry === 'object' && textOf(entry.text) === paragraphTexts[i]) {
+    // The converter writes every space as a no-break space; the numbering pass reads the file's own spaces.
+    if (entry && typeof entry === 'object' && sameText(textOf(entry.text), paragraphTexts[i])) {
       labels.push([p, applyNumbering(box, p, entry)]);
+    } else if (!element.isVertical) {
+      const bullet = bulletLabel(box, p);
+      if (bullet) labels.push([p, bullet]);
     }
     const runs = eastAsian[i];
     if (Array.isArray(runs)) applyEastAsianRuns(element, p, runs);
