@@ -38,9 +38,39 @@ describe('placeTableCells', () => {
     ]);
   });
 
-  it('gives rows of height 0 (sized to their text in the file) their share of the frame', () => {
-    const element: SlideElement = { type: 'table', rowHeights: [0, 0], data: [[cell('a')], [cell('b')]] };
-    expect(placeTableCells(element, 100, 80).map((p) => p.box.height)).toEqual([40, 40]);
+  it('gives rows without a height of their own their share of the frame, and grows every row to its tallest text', () => {
+    // Heights 0 (a row the file sizes to its text), 25 (given, too low for "given") and absent.
+    const needs: Record<string, number> = { short: 10, long: 52, given: 60, span: 200, next: 30 };
+    const element: SlideElement = {
+      type: 'table',
+      colWidths: [50, 50],
+      rowHeights: [0, 25],
+      data: [
+        [cell('short'), cell('long')],
+        [cell('given'), cell('span', { rowSpan: 2 })],
+        [cell('next'), cell('', { vMerge: true })],
+      ],
+    };
+    const asked: unknown[][] = [];
+    const textHeight = (c: TableCell, w: number, h: number) => (asked.push([c.text, w, h]), needs[c.text]);
+    const placed = placeTableCells(element, 100, 90, textHeight);
+    expect(placed.map((p) => [p.cell.text, p.box.y, p.box.height])).toEqual([
+      ['short', 0, 52],
+      ['long', 0, 52],
+      ['given', 52, 60],
+      // A cell spanning rows takes the rows as they grew for the others, without asking for its own text.
+      ['span', 52, 60 + 30],
+      ['next', 112, 30],
+    ]);
+    expect(asked).toEqual([
+      ['short', 50, 30],
+      ['long', 50, 30],
+      ['given', 50, 25],
+      ['next', 50, 30],
+    ]);
+    // A row whose text needs less keeps its height.
+    expect(placeTableCells(element, 100, 90, () => 1).map((p) => p.box.height)).toEqual([30, 30, 25, 55, 30]);
+    expect(placeTableCells(element, 100, 90).map((p) => p.box.height)).toEqual([30, 30, 25, 55, 30]);
   });
 
   it('places nothing without rows, and one column without any cell count', () => {
@@ -80,6 +110,41 @@ describe('table', () => {
     return { calls, ctx, renderer: renderer as unknown as Parameters<typeof table>[0] };
   }
 
+  it('grows a row sized to its text to the lines its text layout spans, insets included, measuring once', () => {
+    const { calls, ctx, renderer } = harness();
+    const layouts = renderer.text as unknown as { layout: unknown; epoch: number };
+    layouts.epoch = 0;
+    // A centred text overflowing its 20 pt row by as much above as below.
+    const tall: TextLayout = {
+      fragments: [],
+      paragraphs: [
+        { x: 6, y: -6, width: 88, height: 20 },
+        { x: 6, y: 14, width: 88, height: 12 },
+      ],
+    };
+    layouts.layout = (el: SlideElement, w: number, h: number) => {
+      calls.push(['layout', el.content, w, h]);
+      return el.content ? tall : { fragments: [], paragraphs: [] };
+    };
+    const element: SlideElement = { type: 'table', rowHeights: [0, 0], data: [[cell('<p>两行</p>')], [cell('')]] };
+    const drawn = () => {
+      calls.length = 0;
+      table(renderer, ctx, element, 100, 40);
+      return calls.filter(([name]) => name === 'layout' || name === 'translate');
+    };
+    const measured = [['layout', '<p>两行</p>', 100, 20]];
+    const cells = [
+      ['translate', 0, 0],
+      ['layout', '<p>两行</p>', 100, 32 + 8],
+      ['translate', 0, 40],
+    ];
+    expect(drawn()).toEqual([...measured, ...cells]);
+    // Later frames reuse the placement; a cleared text cache (fonts arrived) measures again.
+    expect(drawn()).toEqual(cells);
+    layouts.epoch = 1;
+    expect(drawn()).toEqual([...measured, ...cells]);
+  });
+
   it('fills unless told not to, strokes each paintable side, and lays the text out with cell insets', () => {
     const { calls, ctx, renderer } = harness();
     const red: Border = { borderColor: '#f00', borderWidth: 2 };
@@ -108,7 +173,19 @@ describe('table', () => {
     const ops = calls.filter(([name]) =>
       ['fill', 'strokeStyle', 'moveTo', 'lineTo', 'layout', 'draw'].includes(name as string),
     );
+    const textElement = {
+      type: 'table',
+      content: '<p>甲</p>',
+      fontSize: 18,
+      fontFamily: undefined,
+      fontColor: '#123456',
+      fontBold: true,
+      vAlign: 'mid',
+      textInset: { l: 6, r: 6, t: 4, b: 4 },
+    };
     expect(ops).toEqual([
+      // Measured first: the row has no height of its own.
+      ['layout', textElement, 100, 40],
       ['fill', '#eee', 100, 40],
       ['strokeStyle', red],
       ['moveTo', 0, 0],
@@ -118,21 +195,7 @@ describe('table', () => {
       ['moveTo', 0, 40],
       ['lineTo', 100, 40],
       ['strokeStyle', { borderColor: 'none' }],
-      [
-        'layout',
-        {
-          type: 'table',
-          content: '<p>甲</p>',
-          fontSize: 18,
-          fontFamily: undefined,
-          fontColor: '#123456',
-          fontBold: true,
-          vAlign: 'mid',
-          textInset: { l: 6, r: 6, t: 4, b: 4 },
-        },
-        100,
-        40,
-      ],
+      ['layout', textElement, 100, 40],
       ['draw', true],
       // The second cell: no fill, default sides, no text.
       ['strokeStyle', { borderWidth: 1, borderColor: '#d0d0d0' }],

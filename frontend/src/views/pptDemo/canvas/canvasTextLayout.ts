@@ -136,8 +136,12 @@ export class CanvasTextLayout {
     }
   }
 
+  /** Counts the clearings: what a caller derived from earlier layouts is stale once it has moved on. */
+  epoch = 0;
+
   clear(): void {
     this.cache.clear();
+    this.epoch++;
   }
 
   dispose(): void {
