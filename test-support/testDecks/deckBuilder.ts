@@ -20,6 +20,7 @@ export const REL_TYPE = {
   audio: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/audio',
   video: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/video',
   media: 'http://schemas.microsoft.com/office/2007/relationships/media',
+  chart: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/chart',
 };
 
 const SLIDE_CONTENT_TYPE = 'application/vnd.openxmlformats-officedocument.presentationml.slide+xml';
@@ -124,6 +125,44 @@ export function tableXml(
     `<p:graphicFrame><p:nvGraphicFramePr><p:cNvPr id="${table.id}" name="${escapeXml(table.name)}"/><p:cNvGraphicFramePr><a:graphicFrameLocks noGrp="1"/></p:cNvGraphicFramePr><p:nvPr/></p:nvGraphicFramePr>` +
     `${xfrm(table, 'p')}<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/table">` +
     `<a:tbl><a:tblPr firstRow="1" bandRow="1"/><a:tblGrid>${grid}</a:tblGrid>${rows}</a:tbl></a:graphicData></a:graphic></p:graphicFrame>`
+  );
+}
+
+/** A chart frame whose chart part is the slide's relationship `rid`. */
+export function chartFrameXml(frame: Box & { id: number | string; name: string; rid: string }): string {
+  return (
+    `<p:graphicFrame><p:nvGraphicFramePr><p:cNvPr id="${frame.id}" name="${escapeXml(frame.name)}"/><p:cNvGraphicFramePr/><p:nvPr/></p:nvGraphicFramePr>` +
+    `${xfrm(frame, 'p')}<a:graphic><a:graphicData uri="http://schemas.openxmlformats.org/drawingml/2006/chart">` +
+    `<c:chart xmlns:c="http://schemas.openxmlformats.org/drawingml/2006/chart" r:id="${frame.rid}"/></a:graphicData></a:graphic></p:graphicFrame>`
+  );
+}
+
+export interface ChartPartSeries {
+  name: string;
+  categories: string[];
+  values: number[];
+  /** Categories as a multi-level string reference (one level) instead of a plain one. */
+  multiLevel?: boolean;
+}
+
+/** A bar chart part. */
+export function barChartXml(series: ChartPartSeries[]): string {
+  const points = (list: (string | number)[]) =>
+    list.map((v, i) => `<c:pt idx="${i}"><c:v>${escapeXml(String(v))}</c:v></c:pt>`).join('');
+  const cache = (list: (string | number)[]) => `<c:ptCount val="${list.length}"/>${points(list)}`;
+  const ser = series
+    .map(
+      (s, i) =>
+        `<c:ser><c:idx val="${i}"/><c:order val="${i}"/><c:tx><c:strRef><c:f>Sheet1!$B$1</c:f><c:strCache>${cache([s.name])}</c:strCache></c:strRef></c:tx>` +
+        (s.multiLevel
+          ? `<c:cat><c:multiLvlStrRef><c:f>Sheet1!$A$2</c:f><c:multiLvlStrCache><c:ptCount val="${s.categories.length}"/><c:lvl>${points(s.categories)}</c:lvl></c:multiLvlStrCache></c:multiLvlStrRef></c:cat>`
+          : `<c:cat><c:strRef><c:f>Sheet1!$A$2</c:f><c:strCache>${cache(s.categories)}</c:strCache></c:strRef></c:cat>`) +
+        `<c:val><c:numRef><c:f>Sheet1!$B$2</c:f><c:numCache><c:formatCode>General</c:formatCode>${cache(s.values)}</c:numCache></c:numRef></c:val></c:ser>`,
+    )
+    .join('');
+  return (
+    `${XML_DECLARATION}<c:chartSpace xmlns:c="http://schemas.openxmlformats.org/drawingml/2006/chart" xmlns:a="${NS.a}" xmlns:r="${NS.r}">` +
+    `<c:chart><c:plotArea><c:layout/><c:barChart><c:barDir val="col"/><c:grouping val="clustered"/>${ser}<c:axId val="1"/><c:axId val="2"/></c:barChart></c:plotArea></c:chart></c:chartSpace>`
   );
 }
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   REL_TYPE,
+  barChartXml,
   buildDeck,
+  chartFrameXml,
   nonPresentationZip,
   pictureXml,
   shapeXml,
@@ -12,7 +14,7 @@ import { encodePng } from '../../../../../test-support/testDecks/png';
 import { randomInt, seededRandom, shuffled } from '../../../../../test-support/testDecks/random';
 import { normalizePptxGroupTransforms } from '../normalizePptx';
 import { parseSlideAnimations } from '../parseAnimations';
-import type { ParsedSlide } from '../types';
+import type { ChartSeries, ParsedSlide } from '../types';
 import { convertPresentation, notPresentationMessage } from './pptxConverter';
 
 /** Slide part k carries its number in its text, its animated shape id and its picture's part name. */
@@ -110,6 +112,40 @@ describe('convertPresentation', () => {
       const context = `seed ${seed}, run ${run}: parts ${parts}, order ${order}, missing ${missing}`;
       expect(await perSlideMarkers(deck), context).toEqual(expected(order, missing));
     }
+  });
+
+  it('gives charts the multi-level category labels the converter leaves out, matched by their series', async () => {
+    const months = ['一月', '二月'];
+    const charts: [string, Parameters<typeof barChartXml>[0]][] = [
+      ['multi', [{ name: '甲班', categories: months, values: [1, 2], multiLevel: true }]],
+      ['plain', [{ name: '乙班', categories: ['甲', '乙'], values: [3, 4] }]],
+      // Twins: the same series under other labels, so neither can be told from the other.
+      ['twin a', [{ name: '丙班', categories: months, values: [5, 6], multiLevel: true }]],
+      ['twin b', [{ name: '丙班', categories: ['上', '下'], values: [5, 6], multiLevel: true }]],
+    ];
+    const deck = await buildDeck({
+      slides: [
+        {
+          shapes: charts
+            .map(([name], i) =>
+              chartFrameXml({ id: 10 + i, name, rid: `rId${2 + i}`, x: 10 + 200 * i, y: 10, cx: 180, cy: 120 }),
+            )
+            .join(''),
+          rels: charts.map((_, i) => ({
+            id: `rId${2 + i}`,
+            type: REL_TYPE.chart,
+            target: `../charts/chart${i + 1}.xml`,
+          })),
+        },
+      ],
+      entries: Object.fromEntries(charts.map(([, series], i) => [`ppt/charts/chart${i + 1}.xml`, barChartXml(series)])),
+    });
+    const { slides } = await convertPresentation(deck);
+    const labels = slides[0].elements
+      .filter((e) => e.type === 'chart')
+      .sort((a, b) => a.left! - b.left!)
+      .map((chart) => (chart.data as ChartSeries[]).map((s) => s.xlabels));
+    expect(labels).toEqual([[{ 0: '一月', 1: '二月' }], [{ 0: '甲', 1: '乙' }], [{}], [{}]]);
   });
 
   it('turns the raw errors on a ZIP that is no presentation into a readable cause', async () => {

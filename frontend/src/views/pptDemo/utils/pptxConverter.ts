@@ -1,8 +1,10 @@
 // The PPTX-to-JSON converter behind one call: slides in the order of the presentation slide list (the converter
 // itself orders them by part number), a readable cause in place of the raw errors it throws on packages that
-// are not presentations, and the converter loaded only when a file is first parsed.
+// are not presentations, the chart category labels it leaves out, and the converter loaded only when a file is
+// first parsed.
 import JSZip from 'jszip';
 import type { ParsedPresentation, ParsedSlide } from '../types';
+import { addMultiLevelCategories } from './chartCategories';
 import { finiteOr } from './lenient';
 import {
   findPartName,
@@ -148,5 +150,10 @@ export async function convertPresentation(bytes: PptxBytes, parse?: ConverterPar
     used.add(entry!);
     return slide;
   });
+  await addMultiLevelCategories(
+    pkg,
+    listed.map(({ entry }) => entry),
+    slides,
+  );
   return { slides, size: { width: finiteOr(result.size?.width), height: finiteOr(result.size?.height) } };
 }
