@@ -29,7 +29,14 @@ describe('buildChartOption on axes', () => {
     expect(option.color).toEqual(['#111111', defaultChartPalette[1]]);
     expect(option).toMatchObject({ animation: false, backgroundColor: '#fff' });
     expect(option.legend).toMatchObject({ show: true, bottom: 0, itemWidth: 10, itemHeight: 7, data: ['甲', '2'] });
-    expect(option.grid).toMatchObject({ left: 6, top: 10, right: 12, bottom: 2.5 * 10, containLabel: true });
+    expect(option.grid).toEqual({
+      left: 6,
+      top: 10,
+      right: 12,
+      bottom: 2.5 * 10,
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
+    });
   });
 
   it.each([

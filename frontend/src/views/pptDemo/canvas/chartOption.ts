@@ -187,7 +187,14 @@ export function buildChartOption(element: SlideElement, w: number, h: number): E
   return {
     ...common,
     ...(scatterLike ? { legend: { show: false } } : {}),
-    grid: { left: 6, top: 10, right: 12, bottom: drawn.length > 1 ? 2.5 * f : 6, containLabel: true },
+    grid: {
+      left: 6,
+      top: 10,
+      right: 12,
+      bottom: drawn.length > 1 ? 2.5 * f : 6,
+      outerBoundsMode: 'same',
+      outerBoundsContain: 'axisLabel',
+    },
     xAxis: scatterLike || horizontal ? valueAxis : categoryAxis,
     yAxis: scatterLike ? valueAxis : horizontal ? categoryAxis : valueAxis,
     series: drawn,

@@ -34,6 +34,9 @@ function redShare(ctx: CanvasRenderingContext2D): number {
   return red / (data.length / 4);
 }
 
+// The library logs once per page about an option it retired, on the first chart that uses it: watched from the start.
+const logged = [vi.spyOn(console, 'log'), vi.spyOn(console, 'warn')];
+
 describe('ChartSnapshotCache', () => {
   it('asks for a frame once the chart library arrives, then draws the chart and copies it on later frames', async () => {
     const invalidate = vi.fn();
@@ -66,6 +69,25 @@ describe('ChartSnapshotCache', () => {
     charts.draw(ratio3c, 'c1', bars, 300, 150);
     expect(canvases()).toBe(first + 3);
     created.mockRestore();
+    charts.clear();
+  });
+
+  it('keeps the axis labels inside the plot area’s rectangle, with no warning of the library', async () => {
+    await loadSlideChartLibrary();
+    const charts = new ChartSnapshotCache();
+    const ctx = stage(1);
+    const tall = { ...bars, data: [{ ...(bars.data as object[])[0], values: [{ x: '0', y: 123456 }] }] };
+    charts.draw(ctx, 'c', tall as SlideElement, 300, 200);
+    const inked = (x0: number, x1: number) => {
+      const { data } = ctx.getImageData(x0, 0, x1 - x0, 200);
+      let count = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] < 200 && data[i + 1] < 200) count++;
+      return count;
+    };
+    // The value labels ("140,000") lie right of the grid's left edge of 6 units, not cut off outside it.
+    expect(inked(0, 6)).toBe(0);
+    expect(inked(6, 60)).toBeGreaterThan(20);
+    expect(logged.flatMap((spy) => spy.mock.calls.flat()).join(' ')).not.toMatch(/containLabel/);
     charts.clear();
   });
 
