@@ -298,4 +298,21 @@ describe('audio dialog', () => {
     expect(w.emitted('success')![0]).toEqual([{ url: 'old.mp3' }]);
     w.unmount();
   });
+
+  it.each([
+    ['https://files.example/q/a.mp3', 'https://files.example/q/a.mp3'],
+    ['//share.example/q/a.mp3', null],
+    ['\\\\share\\q\\a.mp3', null],
+    ['file:///C:/q/a.mp3', null],
+  ])('plays a stored question audio %s only where the resource rule allows it', async (stored, played) => {
+    api.getQuestionDetailApi.mockResolvedValue(structuredClone({ ...DETAIL, questionAudio: stored }));
+    const w = mountDialog();
+    await open(w, 1, 42);
+    await flushPromises();
+    const player = dialogBody().querySelector('audio')!;
+    expect(player.getAttribute('src')).toBe(played);
+    // The teacher can still take the stored audio away.
+    expect(dialogBody().querySelector('[aria-label="移除音频"]')).not.toBeNull();
+    w.unmount();
+  });
 });
