@@ -2,6 +2,7 @@
 import dayjs from 'dayjs';
 import type { TeacherFile, TeacherFileKind } from '@common/teacherFile';
 import { sameId } from '@/utils/wireValues';
+import { resourceAddress } from '@/utils/fileAddress';
 
 type Id = string | number;
 
@@ -88,6 +89,8 @@ export interface PickerRow extends TeacherFile {
   /** `createTime` as "YYYY-MM-DD". */
   date: string;
   style: FileStyle;
+  /** The first page's picture where the resource rule lets it load, else "". */
+  thumbnail: string;
 }
 
 export function withDisplayFields(file: TeacherFile): PickerRow {
@@ -95,7 +98,13 @@ export function withDisplayFields(file: TeacherFile): PickerRow {
   const style: FileStyle = kind === '0' ? 'image' : kind === '1' ? 'pdf' : 'ppt';
   const typeName = style === 'image' ? '图片' : style === 'pdf' ? 'PDF' : 'PPT';
   const created = file.createTime === undefined || file.createTime === null ? null : dayjs(file.createTime);
-  return { ...file, typeName, style, date: created?.isValid() ? created.format('YYYY-MM-DD') : '' };
+  return {
+    ...file,
+    typeName,
+    style,
+    date: created?.isValid() ? created.format('YYYY-MM-DD') : '',
+    thumbnail: resourceAddress(file.firstImgUrl, 'picture'),
+  };
 }
 
 /** The picker's starting range: a month back to today. */

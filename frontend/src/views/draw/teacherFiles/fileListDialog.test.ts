@@ -126,4 +126,25 @@ describe('fileListDialog', () => {
     expect(toastError).toHaveBeenCalledWith('请至少选择一个文件');
     expect(draw.chooseDdialogVisible).toBe(true);
   });
+
+  it('shows a thumbnail only where the resource rule lets it load, never from a file share', async () => {
+    await openPicker();
+    const pictured = (id: number, firstImgUrl: string): TeacherFile => ({ ...row(id), firstImgUrl });
+    pageCalls[0].answer.resolve({
+      list: [
+        pictured(1, 'https://files.example/t/1.png'),
+        pictured(2, '//share.example/t/2.png'),
+        pictured(3, '\\\\share\\t\\3.png'),
+        pictured(4, 'file:///C:/t/4.png'),
+      ],
+      total: 4,
+    });
+    await flushPromises();
+    expect(cards().map((c) => c.querySelector('img')?.getAttribute('src') ?? null)).toEqual([
+      'https://files.example/t/1.png',
+      null,
+      null,
+      null,
+    ]);
+  });
 });
