@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { withPolicy } from './scripts/contentSecurityPolicy.js';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 const PAGE_SOURCE = path.join(root, 'public/formula-editor');
@@ -24,7 +25,8 @@ export function formulaEditorPage(): Plugin {
       this.emitFile({
         type: 'asset',
         fileName: `${OUT}/index.html`,
-        source: readFileSync(path.join(PAGE_SOURCE, 'index.html')),
+        // The frame is of the pages' own origin, so it keeps to their script policy too.
+        source: withPolicy(readFileSync(path.join(PAGE_SOURCE, 'index.html'), 'utf8')),
       });
       for (const folder of ['fonts', 'sounds']) {
         for (const name of readdirSync(path.join(MATHLIVE, folder))) {

@@ -40,6 +40,11 @@ describe('start of the pages', () => {
     const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
     expect(policy).toBe(policyFor(html));
     expect(policy).toMatch(/^script-src 'self'[^;]*; object-src 'none'; base-uri 'none'$/);
+    // The formula editor's page is framed at the pages' own origin: it carries the same policy.
+    const formulaPage = await readFile(path.join(DEFAULT_STATIC_ROOT, 'dist/formula-editor/index.html'), 'utf8');
+    expect(/http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(formulaPage)?.[1]).toBe(
+      policyFor(formulaPage),
+    );
     await page.goto(pathToFileURL(path.join(DEFAULT_STATIC_ROOT, 'dist/index.html')).href + '#/login');
     await page.locator('#loadingPage').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: '账号登录' }).waitFor();

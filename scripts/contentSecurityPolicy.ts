@@ -17,19 +17,23 @@ export function policyFor(html: string): string {
     : CONTENT_SECURITY_POLICY;
 }
 
-/** Puts the policy first into the head of every page the build writes, once the other plug-ins are done with it. */
+/** The page with its policy first in its head. */
+export function withPolicy(html: string): string {
+  return html.replace(
+    /<head[^>]*>/i,
+    (head) => `${head}\n    <meta http-equiv="Content-Security-Policy" content="${policyFor(html)}" />`,
+  );
+}
+
+/**
+ * Puts the policy into every page the build makes from an entry, once the other plug-ins are done with it. Pages the
+ * build copies as they are (the formula editor's) take `withPolicy` themselves.
+ */
 export function contentSecurityPolicy(): Plugin {
   return {
     name: 'quorix-content-security-policy',
     apply: 'build',
     enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) =>
-        html.replace(
-          /<head[^>]*>/i,
-          (head) => `${head}\n    <meta http-equiv="Content-Security-Policy" content="${policyFor(html)}" />`,
-        ),
-    },
+    transformIndexHtml: { order: 'post', handler: withPolicy },
   };
 }
