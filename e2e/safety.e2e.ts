@@ -43,6 +43,19 @@ describe('safety-education library', () => {
       await page.getByRole('group', { name: '文件类型筛选' }).getByRole('button', { pressed: true }).innerText(),
     ).toBe('全部');
 
+    // The range field and its calendars wear the kit's look here too, where no other picker loads its styles.
+    await page.locator('.date-range-field input').first().click();
+    const calendars = page.locator('.el-date-range-picker:visible');
+    await calendars.waitFor();
+    expect(await calendars.evaluate((e) => e.getBoundingClientRect().width)).toBe(646);
+    expect(
+      await page
+        .locator('.date-range-field input')
+        .first()
+        .evaluate((e) => getComputedStyle(e).borderStyle),
+    ).toBe('none');
+    await page.keyboard.press('Escape');
+
     // Dates take effect only with "查询".
     await pickRange(page, '2025 / 03 / 01', '2025 / 03 / 07');
     await page.waitForTimeout(300);
