@@ -158,6 +158,27 @@ describe('editing a task', () => {
     expect(api.create).not.toHaveBeenCalled();
     expect(fieldsInError()).toEqual(['课题', '上课时间']);
   });
+
+  it('a form refused before closing opens again without its messages, for a new task and for an edited one', async () => {
+    api.get.mockResolvedValue(TASK);
+    const w = dialog();
+    await open(w, '');
+    button('保存并下一步').click();
+    await flushPromises();
+    expect(fieldsInError()).toEqual(['课题', '上课时间']);
+    button('取消').click();
+    await flushPromises();
+    await open(w, '');
+    expect(fieldsInError()).toEqual([]);
+
+    button('保存并下一步').click();
+    await flushPromises();
+    button('取消').click();
+    await flushPromises();
+    await open(w, row());
+    expect(inputValue('请输入')).toBe('绝对值');
+    expect(fieldsInError()).toEqual([]);
+  });
 });
 
 describe('attaching a template', () => {
