@@ -79,7 +79,8 @@ describe('records', () => {
     expect(formatRateTime(ms)).toBe('2026-12-28 09:05:07');
     expect(formatRateTime(String(ms))).toBe('2026-12-28 09:05:07');
     expect(formatRateTime('2026-12-28 09:05:07')).toBe('2026-12-28 09:05:07');
-    expect([null, '', 'later'].map(formatRateTime)).toEqual(['--', '--', '--']);
+    // A flag or an object is no time: read as a date they would give 1970 or the moment of reading.
+    expect([null, undefined, '', 'later', true, {}].map(formatRateTime)).toEqual(['--', '--', '--', '--', '--', '--']);
   });
 
   it('takes a whole first character of a name', () => {

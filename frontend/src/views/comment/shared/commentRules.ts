@@ -1,6 +1,6 @@
 // Rules of the student comments shared by the comment page, its dialogs and the detail page.
-import dayjs from 'dayjs';
 import type { RateSummary, StudentRateRecord } from '@common/studentRate';
+import { formatTime } from '@/utils/dateTime';
 
 export const GRADE_TEXTS: Readonly<Record<number, string>> = { 1: '较差', 2: '合格', 3: '较好', 4: '良好', 5: '优秀' };
 
@@ -110,12 +110,9 @@ export function tagsWithoutViolations(record: StudentRateRecord): RecordTag[] {
   ];
 }
 
-/** "YYYY-MM-DD HH:mm:ss"; epoch milliseconds may come as a number or a text of digits. */
+/** A comment's time as "YYYY-MM-DD HH:mm:ss", "--" when missing or unreadable. */
 export function formatRateTime(value: unknown): string {
-  if (value === null || value === undefined || value === '') return '--';
-  const input = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : (value as string | number);
-  const time = dayjs(input);
-  return time.isValid() ? time.format('YYYY-MM-DD HH:mm:ss') : '--';
+  return formatTime(value, 'YYYY-MM-DD HH:mm:ss') || '--';
 }
 
 /** The first character of a name (a whole character, also outside the basic plane). */
