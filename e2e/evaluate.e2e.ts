@@ -27,6 +27,18 @@ const lastToast = (page: Page, kind: 'error' | 'success') =>
 const queryOf = (path: string) => server.requests(API + path).map((r) => r.rawQuery);
 const dialog = (page: Page, title: string) => page.locator('.el-dialog').filter({ hasText: title });
 
+/** For each divider in `scope`: its top and the top of the part after it (equal when they share a line). */
+const dividerLines = (scope: Locator) =>
+  scope
+    .locator('.divider')
+    .evaluateAll((dividers) =>
+      dividers.map((divider) =>
+        [divider.getBoundingClientRect().top, divider.nextElementSibling?.getBoundingClientRect().top ?? NaN].map(
+          Math.round,
+        ),
+      ),
+    );
+
 async function openList(page: Page) {
   page.setDefaultTimeout(10_000);
   await signInDirectly(page, server);
@@ -55,6 +67,12 @@ describe('lesson-observation task list', () => {
     expect(await row(page, '绝对值').innerText()).toContain('评价表 未设置');
     expect(await row(page, '有理数的加法').innerText()).toContain('上课时间 2025-03-04 08:00 - 08:45');
     expect(await row(page, '相反数').locator('.status-tag').innerText()).toBe('待开始');
+    // In the main window's default size the rows' lines wrap with each divider beside the part after it.
+    await page.setViewportSize({ width: 980, height: 650 });
+    const rowDividers = await dividerLines(page.getByRole('list', { name: '听评课任务' }));
+    expect(rowDividers.length).toBeGreaterThan(8);
+    for (const [divider, part] of rowDividers) expect(divider).toBe(part);
+    await page.setViewportSize({ width: 1440, height: 900 });
 
     await row(page, '相反数').getByRole('button', { name: '查看评价' }).click();
     await expect.poll(() => lastToast(page, 'error')).toBe('课程未开始，暂无教学评价数据');
@@ -210,6 +228,22 @@ describe('evaluation detail', () => {
     );
     expect(await table.locator('tbody tr').nth(1).innerText()).toMatch(/2、重难点突出（）\s*10\s*8/);
     expect((await table.locator('tfoot').innerText()).replace(/\s+/g, ' ')).toBe('汇总： 100 90');
+
+    // In the main window's default size the header line wraps with each divider beside its part, and the heads
+    // of the score table keep to one line.
+    await page.setViewportSize({ width: 980, height: 650 });
+    const headerDividers = await dividerLines(header);
+    expect(headerDividers.length).toBe(3);
+    for (const [divider, part] of headerDividers) expect(divider).toBe(part);
+    const lines = await table.locator('thead th').evaluateAll((cells) =>
+      cells.map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      }),
+    );
+    expect(lines).toEqual([1, 1, 1, 1]);
+    await page.setViewportSize({ width: 1440, height: 900 });
 
     await tab(page, '评价明细').click();
     await expect.poll(() => page.locator('.record-card').count()).toBe(10);
