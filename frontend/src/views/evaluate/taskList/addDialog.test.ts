@@ -139,6 +139,27 @@ describe('editing a task', () => {
     expect(inputValue('请输入')).toBe('绝对值');
   });
 
+  it.each([
+    ['is refused', () => Promise.reject(new Error('500'))],
+    ['meets a business error', () => Promise.resolve(undefined)],
+  ])('a task whose load %s cannot be saved over with the empty form', async (_case, answer) => {
+    api.get.mockImplementation(answer);
+    api.update.mockResolvedValue(true);
+    const w = dialog();
+    await open(w, row());
+    expect(shown()?.textContent).toContain('编辑听评课');
+    expect(button('保存并下一步').disabled).toBe(true);
+    button('保存并下一步').click();
+    await flushPromises();
+    expect(api.update).not.toHaveBeenCalled();
+    // Opened again, the task loads and saves as usual.
+    button('取消').click();
+    await flushPromises();
+    api.get.mockResolvedValue(TASK);
+    await open(w, row());
+    expect(button('保存并下一步').disabled).toBe(false);
+  });
+
   it('closing before the task arrives and pressing "新增任务" gives a fresh form, saved as a new task', async () => {
     const late = deferred<EvaluateTask | undefined>();
     api.get.mockReturnValue(late.promise);
