@@ -198,7 +198,8 @@ describe('self-update in the hosted shell', () => {
   });
 
   it('a page reload restores the dialog from the main process: a hidden download comes back, then the downloaded face', async () => {
-    offerVersion({ forceupdate: 0 }, { chunk: 65536, paceMs: 80 });
+    // About eight seconds of download, so a reload on a busy machine still finds it running.
+    offerVersion({ forceupdate: 0 }, { chunk: 32768, paceMs: 120 });
     const hosted = await hostedAt('/interaction', true);
     const { page } = hosted;
     try {
