@@ -10,7 +10,15 @@ import {
   type DeckSlide,
 } from '../../../../test-support/testDecks/deckBuilder';
 import { generateDeck } from '../../../../test-support/testDecks/generateDeck';
-import { concatBytes, emfWrapping, m4aSound, mp3Frames } from '../../../../test-support/testDecks/mediaFixtures';
+import {
+  concatBytes,
+  emfWrapping,
+  m4aSound,
+  mp3Frames,
+  tiffDirectory,
+  tiffFile,
+  type TiffField,
+} from '../../../../test-support/testDecks/mediaFixtures';
 import { encodePng } from '../../../../test-support/testDecks/png';
 import { hydrateCanvasTextStyles } from './canvasTextStyles';
 import { DocumentParses, type DocumentParse, type PassContext } from './documentParse';
@@ -103,6 +111,62 @@ describe('convertImage', () => {
     expect(performance.now() - started).toBeLessThan(200);
     expect(parse.urls.liveCount).toBe(0);
   });
+
+  // 2 × 2 grey pixels, uncompressed, one strip at byte 200.
+  const size: TiffField[] = [
+    [256, 3, 1, 2],
+    [257, 3, 1, 2],
+  ];
+  const grey: TiffField[] = [
+    [258, 3, 1, 8],
+    [259, 3, 1, 1],
+    [262, 3, 1, 1],
+    [277, 3, 1, 1],
+  ];
+
+  it.each([
+    ['a field whose count the file cannot hold', [...size, ...grey, [273, 3, 1_000_000_000, 0]], {}],
+    [
+      'strips whose byte counts reach far past the end',
+      [...size, ...grey, [273, 4, 2, 300], [278, 3, 1, 1], [279, 4, 2, 308]],
+      { 300: [200, 201], 308: [2e9, 2e9] },
+    ],
+    [
+      'one-pixel tiles over a large picture',
+      [[256, 4, 1, 4000], [257, 4, 1, 4000], ...grey, [322, 3, 1, 1], [323, 3, 1, 1], [324, 4, 1, 200], [325, 4, 1, 4]],
+      {},
+    ],
+  ] as [string, TiffField[], Record<number, Uint8Array | number[]>][])(
+    'refuses %s at once, without an address',
+    async (_case, fields, data) => {
+      const parse = context();
+      const started = performance.now();
+      expect(await convertImage(tiffFile(fields, data), 'ppt/media/scan.tif', parse)).toBe('');
+      expect(performance.now() - started).toBeLessThan(300);
+      expect(parse.urls.liveCount).toBe(0);
+    },
+  );
+
+  it.each([
+    ['a sub-image pointer leading back to its own directory', [330, 4, 1, 8], {}],
+    [
+      'an EXIF directory whose field counts the file cannot hold',
+      [34665, 4, 1, 300],
+      { 300: tiffDirectory([[273, 3, 1_000_000_000, 0]]) },
+    ],
+  ] as [string, TiffField, Record<number, Uint8Array>][])(
+    'decodes a TIFF with %s, not following it',
+    async (_case, pointer, data) => {
+      const tiff = tiffFile([...size, ...grey, [273, 4, 1, 200], [279, 4, 1, 4], pointer], {
+        200: new Uint8Array([90, 90, 90, 90]),
+        ...data,
+      });
+      const started = performance.now();
+      const pixels = await pixelsOf(await convertImage(tiff, 'ppt/media/scan.tif', context()));
+      expect(performance.now() - started).toBeLessThan(300);
+      expect([pixels.width, pixels.height, ...pixels.data.slice(0, 4)]).toEqual([2, 2, 90, 90, 90, 255]);
+    },
+  );
 
   it.each([
     ['a TIFF of width 0', () => bigEndianTiff(0, 2, () => [0, 0, 0, 0]), 'a.tif'],

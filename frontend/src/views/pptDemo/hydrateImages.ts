@@ -199,6 +199,67 @@ export function readTiffDirectory(bytes: Uint8Array): TiffDirectory | null {
   return { width, height, nextPointerAt };
 }
 
+/** Bytes per value of each TIFF field type (by type number). */
+const TIFF_TYPE_SIZES = [0, 1, 1, 2, 4, 8, 1, 1, 2, 4, 8, 4, 8, 4];
+/** Fields that point at further directories (sub-images, EXIF, GPS, maker data), which the decoder follows. */
+const TIFF_SUB_DIRECTORY_TAGS = new Set([330, 34665, 34853, 50740, 61440]);
+/** A private tag number the decoder gives no meaning to. */
+const TIFF_IGNORED_TAG = 65000;
+const MAX_TIFF_BITS_PER_PIXEL = 64;
+
+/**
+ * A copy of a TIFF that the decoder reads without running away, or null. The decoder loops for as long as a
+ * field's count or a strip's byte count says, whatever the file holds, so a directory whose values, strips or
+ * tiles reach past the end of the file is refused, as are tiles that cover far more than the picture and pixels
+ * wider than 64 bits. Only the first image is wanted: the copy ends the directory chain after the first
+ * directory (a looping chain would hang the decoder) and hides the pointers to further directories, which the
+ * decoder would follow without limit.
+ */
+function tiffDecoderCopy(bytes: Uint8Array, directory: TiffDirectory): Uint8Array<ArrayBuffer> | null {
+  const copy = bytes.slice();
+  const view = new DataView(copy.buffer);
+  const little = at(bytes, 0, 0x49, 0x49);
+  const start = view.getUint32(4, little);
+  const fields = new Map<number, number[]>();
+  for (let i = 0, count = view.getUint16(start, little); i < count; i += 1) {
+    const entry = start + 2 + i * 12;
+    const tag = view.getUint16(entry, little);
+    const type = view.getUint16(entry + 2, little);
+    const values = view.getUint32(entry + 4, little);
+    const size = TIFF_TYPE_SIZES[type] ?? 0;
+    if (!size) continue;
+    const inEntry = values * size <= 4;
+    const offset = inEntry ? entry + 8 : view.getUint32(entry + 8, little);
+    if (offset + values * size > bytes.length) return null;
+    if (TIFF_SUB_DIRECTORY_TAGS.has(tag)) view.setUint16(entry, TIFF_IGNORED_TAG, little);
+    if ((type === 3 || type === 4) && !fields.has(tag)) {
+      const list: number[] = [];
+      for (let k = 0; k < values; k += 1) {
+        list.push(type === 3 ? view.getUint16(offset + 2 * k, little) : view.getUint32(offset + 4 * k, little));
+      }
+      fields.set(tag, list);
+    }
+  }
+  view.setUint32(directory.nextPointerAt, 0);
+
+  const first = (tag: number, fallback: number) => fields.get(tag)?.[0] ?? fallback;
+  if (first(258, 1) * first(277, 1) > MAX_TIFF_BITS_PER_PIXEL) return null;
+  const tiled = fields.has(322);
+  const offsets = (tiled ? fields.get(324) : (fields.get(273) ?? fields.get(324))) ?? [];
+  const byteCounts = (tiled ? fields.get(325) : (fields.get(279) ?? fields.get(325))) ?? [];
+  if (offsets.some((offset, i) => offset + (byteCounts[i] ?? 0) > bytes.length)) return null;
+  if (tiled) {
+    const tileWidth = first(322, 0);
+    const tileHeight = first(323, 0);
+    if (tileWidth < 1 || tileHeight < 1) return null;
+    const across = Math.ceil(directory.width / tileWidth);
+    const down = Math.ceil(directory.height / tileHeight);
+    if (offsets.length < across * down) return null;
+    if (across * tileWidth * down * tileHeight > 4 * MAX_TIFF_PIXELS) return null;
+  }
+  return copy;
+}
+
 interface TiffDecoder {
   decode(buffer: ArrayBuffer, options?: { parseMN?: boolean; debug?: boolean }): TiffImage[];
   decodeImage(buffer: ArrayBuffer, image: TiffImage): void;
@@ -240,9 +301,8 @@ async function tiffToPng(bytes: Uint8Array): Promise<Blob | null> {
   try {
     const directory = readTiffDirectory(bytes);
     if (!directory || !fitsPixelCap(directory.width, directory.height)) return null;
-    // Only the first image is wanted: cutting the chain also keeps a looping chain from hanging the decoder.
-    const copy = bytes.slice();
-    new DataView(copy.buffer).setUint32(directory.nextPointerAt, 0);
+    const copy = tiffDecoderCopy(bytes, directory);
+    if (!copy) return null;
     const decoder = await loadTiffDecoder();
     const [image] = decoder.decode(copy.buffer, { parseMN: false, debug: false });
     const declared = (tag: string) => Number((image?.[tag] as number[] | undefined)?.[0]);
