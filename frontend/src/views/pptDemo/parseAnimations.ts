@@ -5,7 +5,7 @@ import { openPptxPackage, readXmlTree, type PptxBytes, type PptxPackage } from '
 import { presentationSlidePaths } from './utils/slideList';
 import { createSliceYielder } from './utils/yieldToEventLoop';
 import { attr, emuToPt } from './utils/xml';
-import { descendants, firstChild, firstDescendant, type XmlElement } from './utils/xmlTree';
+import { descendants, firstChild, firstDescendant, firstDescendantFinder, type XmlElement } from './utils/xmlTree';
 
 const CLICK_TYPES = new Set(['clickEffect', 'clickPar']);
 const FOLLOW_TYPES = new Set(['withEffect', 'withGroup', 'afterEffect', 'afterGroup']);
@@ -21,17 +21,25 @@ function isEffectNode(el: XmlElement): boolean {
   return CLICK_TYPES.has(type) || FOLLOW_TYPES.has(type);
 }
 
-/** Whether `el` lies inside an effect node nested below `effect` (so it belongs to that one). */
-function inNestedEffect(el: XmlElement, effect: XmlElement): boolean {
-  for (let up = el.parent; up && up !== effect; up = up.parent) {
-    if (isEffectNode(up)) return true;
-  }
-  return false;
+/** What an effect node holds of its own: everything below it but the effect nodes nested in it and their content. */
+interface OwnParts {
+  animEffect: XmlElement | null;
+  animMotion: XmlElement | null;
+  targets: XmlElement[];
 }
 
-function ownFirst(effect: XmlElement, localName: string): XmlElement | null {
-  for (const el of descendants(effect, localName)) if (!inNestedEffect(el, effect)) return el;
-  return null;
+function ownParts(effect: XmlElement): OwnParts {
+  const parts: OwnParts = { animEffect: null, animMotion: null, targets: [] };
+  const stack = [...effect.children].reverse();
+  while (stack.length) {
+    const el = stack.pop()!;
+    if (isEffectNode(el)) continue;
+    if (el.local === 'animEffect') parts.animEffect ??= el;
+    else if (el.local === 'animMotion') parts.animMotion ??= el;
+    else if (el.local === 'spTgt') parts.targets.push(el);
+    for (let i = el.children.length - 1; i >= 0; i -= 1) stack.push(el.children[i]);
+  }
+  return parts;
 }
 
 function kindOf(presetClass: string): AnimationKind {
@@ -43,19 +51,19 @@ function numberOr0(value: string): number {
   return value !== '' && Number.isFinite(n) ? n : 0;
 }
 
-function withParagraphRange(effect: AnimationEffect, target: XmlElement): AnimationEffect {
-  const range = firstDescendant(target, 'pRg');
+type RangeOf = (target: XmlElement) => XmlElement | null;
+
+function withParagraphRange(effect: AnimationEffect, range: XmlElement | null): AnimationEffect {
   if (!range) return effect;
   const st = attr(range, 'st');
   const end = attr(range, 'end');
   return { ...effect, paraStart: numberOr0(st), paraEnd: numberOr0(end || st) };
 }
 
-function effectsOf(effect: XmlElement): AnimationEffect[] {
+function effectsOf(effect: XmlElement, rangeOf: RangeOf): AnimationEffect[] {
   const nodeType = attr(effect, 'nodeType');
   const kind = kindOf(attr(effect, 'presetClass'));
-  const animEffect = ownFirst(effect, 'animEffect');
-  const animMotion = ownFirst(effect, 'animMotion');
+  const { animEffect, animMotion, targets } = ownParts(effect);
   const timed = animEffect ?? animMotion;
   const timing = timed ? firstDescendant(timed, 'cTn') : null;
   const duration = timing ? Number(attr(timing, 'dur')) : NaN;
@@ -64,11 +72,10 @@ function effectsOf(effect: XmlElement): AnimationEffect[] {
 
   const seen = new Set<string>();
   const effects: AnimationEffect[] = [];
-  for (const target of descendants(effect, 'spTgt')) {
-    if (inNestedEffect(target, effect)) continue;
+  for (const target of targets) {
     const shapeId = attr(target, 'spid');
     if (!shapeId) continue;
-    const range = firstDescendant(target, 'pRg');
+    const range = rangeOf(target);
     const key = `${shapeId}:${range ? attr(range, 'st') : ''}:${range ? attr(range, 'end') : ''}`;
     if (seen.has(key)) continue;
     seen.add(key);
@@ -76,7 +83,7 @@ function effectsOf(effect: XmlElement): AnimationEffect[] {
     if (filter) record.filter = filter;
     if (Number.isFinite(duration) && duration > 0) record.duration = duration;
     if (motionPath) record.motionPath = motionPath;
-    effects.push(withParagraphRange(record, target));
+    effects.push(withParagraphRange(record, range));
   }
   return effects;
 }
@@ -84,10 +91,11 @@ function effectsOf(effect: XmlElement): AnimationEffect[] {
 /** The click steps of a parsed slide part and whether the first one plays by itself. */
 export function parseTimingSteps(doc: XmlElement): Pick<SlideAnimations, 'clickSteps' | 'autoSteps'> {
   const root: XmlElement = descendants(doc, 'cTn').find((el) => attr(el, 'nodeType') === 'mainSeq') ?? doc;
+  const rangeOf = firstDescendantFinder('pRg');
   const steps: AnimationEffect[][] = [];
   for (const node of descendants(root, 'cTn')) {
     if (!isEffectNode(node)) continue;
-    const effects = effectsOf(node);
+    const effects = effectsOf(node, rangeOf);
     if (effects.length === 0) continue;
     if (CLICK_TYPES.has(attr(node, 'nodeType')) || steps.length === 0) steps.push(effects);
     else steps[steps.length - 1].push(...effects);
@@ -96,41 +104,47 @@ export function parseTimingSteps(doc: XmlElement): Pick<SlideAnimations, 'clickS
     // Targets without any recognised effect node: one click step each.
     for (const target of descendants(root, 'spTgt')) {
       const shapeId = attr(target, 'spid');
-      if (shapeId) steps.push([withParagraphRange({ shapeId, kind: 'entr', nodeType: 'clickEffect' }, target)]);
+      if (!shapeId) continue;
+      steps.push([withParagraphRange({ shapeId, kind: 'entr', nodeType: 'clickEffect' }, rangeOf(target))]);
     }
   }
   const autoSteps = steps.length > 0 && !steps[0].some((effect) => CLICK_TYPES.has(effect.nodeType)) ? 1 : 0;
   return { clickSteps: steps, autoSteps };
 }
 
-function shapeTransform(shape: XmlElement): XmlElement | null {
-  return shape.local === 'graphicFrame' ? firstChild(shape, 'xfrm') : firstDescendant(shape, 'xfrm');
-}
-
 /** The shapes of a shape tree (or group) in document order, each group followed by its members. */
 export function collectAnimShapes(tree: XmlElement): AnimShape[] {
+  // Groups ask for the first of these below them, members again: each element is searched once.
+  const [propsBelow, transformBelow, offsetBelow, extentBelow] = ['cNvPr', 'xfrm', 'off', 'ext'].map(
+    firstDescendantFinder,
+  );
   const shapes: AnimShape[] = [];
-  const walk = (parent: XmlElement) => {
-    for (const child of parent.children) {
-      if (!SHAPE_TAGS.has(child.local)) continue;
-      const props = firstDescendant(child, 'cNvPr');
-      if (props) {
-        const xfrm = shapeTransform(child);
-        const off = xfrm ? firstDescendant(xfrm, 'off') : null;
-        const ext = xfrm ? firstDescendant(xfrm, 'ext') : null;
-        shapes.push({
-          id: attr(props, 'id'),
-          name: attr(props, 'name'),
-          left: off ? emuToPt(attr(off, 'x')) : 0,
-          top: off ? emuToPt(attr(off, 'y')) : 0,
-          width: ext ? emuToPt(attr(ext, 'cx')) : 0,
-          height: ext ? emuToPt(attr(ext, 'cy')) : 0,
-        });
-      }
-      if (child.local === 'grpSp') walk(child);
+  // Each group's members follow it; a stack in place of recursion, for groups nested thousands deep.
+  const stack = [tree.children.values()];
+  while (stack.length) {
+    const next = stack[stack.length - 1].next();
+    if (next.done) {
+      stack.pop();
+      continue;
     }
-  };
-  walk(tree);
+    const child = next.value;
+    if (!SHAPE_TAGS.has(child.local)) continue;
+    const props = propsBelow(child);
+    if (props) {
+      const xfrm = child.local === 'graphicFrame' ? firstChild(child, 'xfrm') : transformBelow(child);
+      const off = xfrm ? offsetBelow(xfrm) : null;
+      const ext = xfrm ? extentBelow(xfrm) : null;
+      shapes.push({
+        id: attr(props, 'id'),
+        name: attr(props, 'name'),
+        left: off ? emuToPt(attr(off, 'x')) : 0,
+        top: off ? emuToPt(attr(off, 'y')) : 0,
+        width: ext ? emuToPt(attr(ext, 'cx')) : 0,
+        height: ext ? emuToPt(attr(ext, 'cy')) : 0,
+      });
+    }
+    if (child.local === 'grpSp') stack.push(child.children.values());
+  }
   return shapes;
 }
 

@@ -49,9 +49,19 @@ describe('parseXmlTree', () => {
     ],
     ['nothing at all', '  ', /Document is empty/],
     ['an unterminated comment', '<a><!-- </a>', /Comment not terminated/],
+    [
+      'elements nested more than 5000 deep',
+      '<a>'.repeat(5000) + '<b/>' + '</a>'.repeat(5000),
+      /Excessive node nesting/,
+    ],
   ])('refuses %s', (_case, source, message) => {
     expect(() => parseXmlTree(source)).toThrow(XmlSyntaxError);
     expect(() => parseXmlTree(source)).toThrow(message);
+  });
+
+  it('reads elements nested 5000 deep, as the web engine does', () => {
+    const doc = parseXmlTree('<a>'.repeat(4999) + '<b/>' + '</a>'.repeat(4999));
+    expect(descendants(doc, 'b')).toHaveLength(1);
   });
 
   it('reports where the fault lies', () => {

@@ -40,6 +40,8 @@ const TAG_END = /\s*(\/?)>/y;
 const END_TAG = /<\/([^\s>]+)\s*>/y;
 const REFERENCE = /&(?:#(\d+)|#x([0-9a-fA-F]+)|(lt|gt|amp|quot|apos));|&/g;
 const PREDEFINED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
+/** Elements nested deeper than this are refused, as the web engine's own XML parser refuses them. */
+const MAX_DEPTH = 5000;
 const ROOT_SCOPE: Record<string, string> = Object.freeze({ xml: XML_NS, xmlns: XMLNS_NS }) as Record<string, string>;
 
 function fail(source: string, at: number, what: string): never {
@@ -89,6 +91,7 @@ export function parseXmlTree(source: string): XmlElement {
   let current = doc;
   let at = source.charCodeAt(0) === 0xfeff ? 1 : 0;
   let rootSeen = false;
+  let depth = 0;
 
   while (at < source.length) {
     const lt = source.indexOf('<', at);
@@ -118,6 +121,7 @@ export function parseXmlTree(source: string): XmlElement {
       }
       current.end = END_TAG.lastIndex;
       current = current.parent!;
+      depth -= 1;
       at = END_TAG.lastIndex;
       continue;
     }
@@ -197,7 +201,11 @@ export function parseXmlTree(source: string): XmlElement {
     };
     current.children.push(element);
     if (current === doc) rootSeen = true;
-    if (!end[1]) current = element;
+    if (depth === MAX_DEPTH) fail(source, at, 'Excessive node nesting');
+    if (!end[1]) {
+      current = element;
+      depth += 1;
+    }
     at = TAG_END.lastIndex;
   }
 
@@ -229,6 +237,38 @@ export function firstDescendant(root: XmlElement, local: string): XmlElement | n
     for (let i = el.children.length - 1; i >= 0; i -= 1) stack.push(el.children[i]);
   }
   return null;
+}
+
+/**
+ * `firstDescendant` for many elements of one tree (every group of a shape tree, say): each element is looked at
+ * once whatever the number of its ancestors asked about, so a deep tree costs no more than a flat one.
+ */
+export function firstDescendantFinder(local: string): (root: XmlElement) => XmlElement | null {
+  const found = new Map<XmlElement, XmlElement | null>();
+  return (root) => {
+    const known = found.get(root);
+    if (known !== undefined) return known;
+    // Depth first with an explicit stack; a match is the answer of every element on the stack.
+    const stack: { el: XmlElement; next: number }[] = [{ el: root, next: 0 }];
+    while (stack.length) {
+      const frame = stack[stack.length - 1];
+      const child = frame.el.children[frame.next];
+      if (!child) {
+        found.set(frame.el, null);
+        stack.pop();
+        if (stack.length) stack[stack.length - 1].next += 1;
+        continue;
+      }
+      const below = child.local === local ? child : found.get(child);
+      if (below) {
+        for (const open of stack) found.set(open.el, below);
+        return below;
+      }
+      if (below === null) frame.next += 1;
+      else stack.push({ el: child, next: 0 });
+    }
+    return null;
+  };
 }
 
 export function firstChild(parent: XmlElement, local: string): XmlElement | null {
