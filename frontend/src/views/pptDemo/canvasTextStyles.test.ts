@@ -255,6 +255,32 @@ describe('per-shape text records', () => {
     }
   });
 
+  it('finds the layout placeholders of thousands of slide placeholders in moments', async () => {
+    // Every slide shape once searched the whole layout, twice: a slide and layout of 2000 placeholders took seconds.
+    const count = 2000;
+    const names = Array.from({ length: count }, (_, i) => `P${i}`);
+    const layoutBody = (i: number) =>
+      `<a:bodyPr/><a:lstStyle><a:lvl1pPr><a:defRPr sz="2000"><a:ea typeface="楷体${i}"/></a:defRPr></a:lvl1pPr></a:lstStyle>`;
+    const numberedPara = para('<a:pPr><a:buAutoNum type="arabicPeriod"/></a:pPr>', '一');
+    const deck = await buildDeck({
+      slides: [
+        {
+          shapes: names
+            .map((name, i) => sp(name, '<a:bodyPr/>' + numberedPara, { nvPr: `<p:ph idx="${i}"/>` }))
+            .join(''),
+        },
+      ],
+      layoutShapes: names.map((name, i) => sp(`L${i}`, layoutBody(i), { nvPr: `<p:ph idx="${i}"/>` })).join(''),
+    });
+    const slides = [slideOf(names.map((name) => textElement(name)))];
+    const started = performance.now();
+    await hydrateCanvasTextStyles(deck, slides);
+    expect(performance.now() - started).toBeLessThan(5000);
+    const last = slides[0].elements[count - 1];
+    expect(last.canvasEastAsianRuns).toEqual([[{ text: '一', font: `楷体${count - 1}` }]]);
+    expect(last.canvasNumberedParagraphs).toEqual([{ text: '一', number: '1.', font: `楷体${count - 1}`, size: 20 }]);
+  });
+
   it('marks cells without fill on the table met in the same place of the walk', async () => {
     const table = (rows: TableCell[][]): SlideElement => ({ type: 'table', data: rows });
     const cell = (): TableCell => ({ text: '' });

@@ -20,7 +20,15 @@ import {
 import { listedSlidePaths } from './utils/slideList';
 import { createSliceYielder } from './utils/yieldToEventLoop';
 import { attr, hasDoctype } from './utils/xml';
-import { descendants, firstChild, firstDescendant, rootElement, textContent, type XmlElement } from './utils/xmlTree';
+import {
+  descendants,
+  firstChild,
+  firstDescendant,
+  firstDescendantFinder,
+  rootElement,
+  textContent,
+  type XmlElement,
+} from './utils/xmlTree';
 
 type Guard = Pick<PassContext, 'isCurrent'>;
 const ALWAYS: Guard = { isCurrent: () => true };
@@ -141,19 +149,30 @@ function namedTextShapes(doc: XmlElement): { sp: XmlElement; name: string; body:
 
 const placeholderIdx = (ph: XmlElement) => attr(ph, 'idx') || '0';
 
-/** The one layout shape whose placeholder (found by `phOf`) has the same index, else null. */
-function layoutCounterpart(
+type PlaceholderOf = (sp: XmlElement) => XmlElement | null;
+
+/**
+ * Finds the one layout shape whose placeholder (found by `phOf`) has the index of a given placeholder. The
+ * layout's shapes are indexed once per slide, not searched again for every shape of the slide.
+ */
+function layoutCounterparts(
   layoutDoc: XmlElement | null,
-  ph: XmlElement | null,
-  phOf: (sp: XmlElement) => XmlElement | null,
-): XmlElement | null {
-  if (!ph || !layoutDoc) return null;
-  const idx = placeholderIdx(ph);
-  const matches = descendants(layoutDoc, 'sp').filter((sp) => {
-    const own = phOf(sp);
-    return own !== null && placeholderIdx(own) === idx;
-  });
-  return matches.length === 1 ? matches[0] : null;
+  phOf: PlaceholderOf,
+): (ph: XmlElement | null) => XmlElement | null {
+  const byIdx = new Map<string, XmlElement[]>();
+  if (layoutDoc) {
+    for (const sp of descendants(layoutDoc, 'sp')) {
+      const own = phOf(sp);
+      if (!own) continue;
+      const list = byIdx.get(placeholderIdx(own));
+      if (list) list.push(sp);
+      else byIdx.set(placeholderIdx(own), [sp]);
+    }
+  }
+  return (ph) => {
+    const matches = ph ? byIdx.get(placeholderIdx(ph)) : undefined;
+    return matches?.length === 1 ? matches[0] : null;
+  };
 }
 
 /** Lists stored under shape names, taken first in first out. */
@@ -355,8 +374,10 @@ function numberedParagraphsOf(body: XmlElement, layoutBody: XmlElement | null): 
 
 function writeNumberedParagraphs(doc: XmlElement, layoutDoc: XmlElement | null, elements: unknown): void {
   const lists = new NamedQueue<(NumberedParagraph | null)[]>();
+  const placeholderBelow = firstDescendantFinder('ph');
+  const layoutShapeOf = layoutCounterparts(layoutDoc, placeholderBelow);
   for (const { sp, name, body } of namedTextShapes(doc)) {
-    const layoutShape = layoutCounterpart(layoutDoc, firstDescendant(sp, 'ph'), (own) => firstDescendant(own, 'ph'));
+    const layoutShape = layoutShapeOf(placeholderBelow(sp));
     lists.push(name, numberedParagraphsOf(body, layoutShape && firstChild(layoutShape, 'txBody')));
   }
   walkSlideElements(elements, (el) => {
@@ -441,8 +462,9 @@ const directPlaceholder = (sp: XmlElement) => childPath(sp, 'nvSpPr', 'nvPr', 'p
 
 function writeTextRecordsAndCells(doc: XmlElement, layoutDoc: XmlElement | null, elements: unknown): void {
   const records = new NamedQueue<TextRecord>();
+  const layoutShapeOf = layoutCounterparts(layoutDoc, directPlaceholder);
   for (const { sp, name, body } of namedTextShapes(doc)) {
-    const layoutShape = layoutCounterpart(layoutDoc, directPlaceholder(sp), directPlaceholder);
+    const layoutShape = layoutShapeOf(directPlaceholder(sp));
     records.push(name, textRecordOf(body, childPath(layoutShape, 'txBody', 'lstStyle')));
   }
   const tables = descendants(doc, 'tbl');
