@@ -200,6 +200,22 @@ describe('collectPictureRefs', () => {
     ]);
   });
 
+  it('reads containers nested thousands deep in moments, each with its own relationships', () => {
+    // Each container once listed (and searched) everything below it again: a 20 KB part took many seconds.
+    const depth = 2000;
+    const open = Array.from(
+      { length: depth },
+      (_, i) =>
+        `<p:sp><p:nvSpPr><p:cNvPr id="${i}" name="S${i}"/></p:nvSpPr><p:spPr><a:blipFill><a:blip r:embed="rId${i}"/></a:blipFill></p:spPr>`,
+    ).join('');
+    const started = performance.now();
+    const refs = refsOf(open + `<p:spPr>${xfrm(1, 2, 3, 4)}</p:spPr>` + '</p:sp>'.repeat(depth));
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(refs).toHaveLength(depth);
+    expect(refs[0]).toMatchObject({ name: 'S0', rids: ['rId0'], left: 1, top: 2, width: 3, height: 4 });
+    expect(refs[depth - 1].rids).toEqual([`rId${depth - 1}`]);
+  });
+
   it('gives no references for a missing part', () => {
     expect(collectPictureRefs(null)).toEqual([]);
   });

@@ -17,7 +17,7 @@ import {
 import { presentationSlidePaths } from './utils/slideList';
 import { createSliceYielder } from './utils/yieldToEventLoop';
 import { attr, emuToPt } from './utils/xml';
-import { descendants, firstChild, firstDescendant, type XmlElement } from './utils/xmlTree';
+import { descendants, firstChild, firstDescendant, firstDescendantFinder, type XmlElement } from './utils/xmlTree';
 
 /** Path, lower-case path and lower-case base name of a media part → its blob address. */
 export type MediaUrlMap = Map<string, string>;
@@ -30,7 +30,10 @@ export interface MediaUrlMaps {
 /** One picture reference of a slide or layout part. */
 export interface PictureRef {
   name: string;
-  /** Relationship ids of every "embed" or "link" on the container and below it, in document order. */
+  /**
+   * Relationship ids of every "embed" or "link" on the container and below it, in document order; picture
+   * containers nested in it are references of their own and left out.
+   */
   rids: string[];
   inGroup: boolean;
   transparentWhite: boolean;
@@ -411,11 +414,17 @@ function containerOf(candidate: XmlElement): XmlElement {
   return candidate;
 }
 
+/**
+ * Relationship ids of every "embed" or "link" on the container and below it, in document order, leaving out
+ * picture containers nested in it (each of which is a reference of its own): a chain of nested containers would
+ * otherwise list every id below it again for each container.
+ */
 function relationshipIds(container: XmlElement): string[] {
   const ids: string[] = [];
   const stack = [container];
   while (stack.length) {
     const el = stack.pop()!;
+    if (el !== container && PICTURE_CONTAINERS.has(el.local)) continue;
     for (const name of ['embed', 'link']) {
       const id = attr(el, name);
       if (id && !ids.includes(id)) ids.push(id);
@@ -430,8 +439,29 @@ function insideGroup(el: XmlElement): boolean {
   return false;
 }
 
-function whiteMadeTransparent(container: XmlElement): boolean {
-  const change = firstDescendant(container, 'clrChange');
+/** First elements below a container, each element of the part searched once however deep containers nest. */
+interface Finders {
+  props: (el: XmlElement) => XmlElement | null;
+  transform: (el: XmlElement) => XmlElement | null;
+  offset: (el: XmlElement) => XmlElement | null;
+  extent: (el: XmlElement) => XmlElement | null;
+  colourChange: (el: XmlElement) => XmlElement | null;
+  crop: (el: XmlElement) => XmlElement | null;
+}
+
+function findersOfPart(): Finders {
+  return {
+    props: firstDescendantFinder('cNvPr'),
+    transform: firstDescendantFinder('xfrm'),
+    offset: firstDescendantFinder('off'),
+    extent: firstDescendantFinder('ext'),
+    colourChange: firstDescendantFinder('clrChange'),
+    crop: firstDescendantFinder('srcRect'),
+  };
+}
+
+function whiteMadeTransparent(container: XmlElement, find: Finders): boolean {
+  const change = find.colourChange(container);
   const from = change && firstChild(change, 'clrFrom');
   const to = change && firstChild(change, 'clrTo');
   const colour = from && firstDescendant(from, 'srgbClr');
@@ -439,8 +469,8 @@ function whiteMadeTransparent(container: XmlElement): boolean {
   return !!colour && !!alpha && attr(colour, 'val').toUpperCase() === 'FFFFFF' && attr(alpha, 'val') === '0';
 }
 
-function cropOf(container: XmlElement): CropRect | undefined {
-  const source = firstDescendant(container, 'srcRect');
+function cropOf(container: XmlElement, find: Finders): CropRect | undefined {
+  const source = find.crop(container);
   if (!source) return undefined;
   const rect: CropRect = {};
   for (const side of ['t', 'r', 'b', 'l'] as const) {
@@ -450,17 +480,17 @@ function cropOf(container: XmlElement): CropRect | undefined {
   return rect;
 }
 
-function pictureRefOf(container: XmlElement, rids: string[]): PictureRef {
-  const props = firstDescendant(container, 'cNvPr');
-  const xfrm = firstDescendant(container, 'xfrm');
-  const off = xfrm && firstDescendant(xfrm, 'off');
-  const ext = xfrm && firstDescendant(xfrm, 'ext');
+function pictureRefOf(container: XmlElement, rids: string[], find: Finders): PictureRef {
+  const props = find.props(container);
+  const xfrm = find.transform(container);
+  const off = xfrm && find.offset(xfrm);
+  const ext = xfrm && find.extent(xfrm);
   const rotation = xfrm ? Number(attr(xfrm, 'rot')) / 60000 : 0;
   const ref: PictureRef = {
     name: props ? attr(props, 'name') : '',
     rids,
     inGroup: insideGroup(container),
-    transparentWhite: whiteMadeTransparent(container),
+    transparentWhite: whiteMadeTransparent(container, find),
     left: off ? emuToPt(attr(off, 'x')) : 0,
     top: off ? emuToPt(attr(off, 'y')) : 0,
     width: ext ? emuToPt(attr(ext, 'cx')) : 0,
@@ -469,7 +499,7 @@ function pictureRefOf(container: XmlElement, rids: string[]): PictureRef {
     isFlipH: !!xfrm && attr(xfrm, 'flipH') === '1',
     isFlipV: !!xfrm && attr(xfrm, 'flipV') === '1',
   };
-  const rect = cropOf(container);
+  const rect = cropOf(container, find);
   if (rect) ref.rect = rect;
   return ref;
 }
@@ -479,6 +509,7 @@ export function collectPictureRefs(doc: XmlElement | null | undefined): PictureR
   if (!doc) return [];
   const candidates = [...descendants(doc, 'pic'), ...descendants(doc, 'blipFill'), ...descendants(doc, 'svgBlip')];
   const taken = new Set<XmlElement>();
+  const find = findersOfPart();
   const refs: PictureRef[] = [];
   for (const candidate of candidates) {
     const container = containerOf(candidate);
@@ -486,7 +517,7 @@ export function collectPictureRefs(doc: XmlElement | null | undefined): PictureR
     const rids = relationshipIds(container);
     if (rids.length === 0) continue;
     taken.add(container);
-    refs.push(pictureRefOf(container, rids));
+    refs.push(pictureRefOf(container, rids, find));
   }
   return refs;
 }
