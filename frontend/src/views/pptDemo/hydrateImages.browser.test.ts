@@ -261,6 +261,51 @@ describe('hydrateSlideImages on the converter’s slides', () => {
     parse.discard();
   });
 
+  it('gives a sound saved in an ".mp4" part its address, and a film in one none of its own', async () => {
+    const media = (id: number, kind: 'audio' | 'video', rid: string, x: number) =>
+      mediaPictureXml({
+        id,
+        name: kind,
+        kind,
+        linkRid: rid,
+        mediaRid: rid,
+        posterRid: 'rId4',
+        x,
+        y: 10,
+        cx: 20,
+        cy: 20,
+      });
+    const deck = await buildDeck({
+      slides: [
+        {
+          shapes: media(2, 'audio', 'rId2', 10) + media(3, 'video', 'rId3', 50),
+          rels: [
+            { id: 'rId2', type: REL_TYPE.audio, target: '../media/media1.mp4' },
+            { id: 'rId3', type: REL_TYPE.video, target: '../media/media2.mp4' },
+            { id: 'rId4', type: REL_TYPE.image, target: '../media/image1.png' },
+          ],
+        },
+      ],
+      entries: {
+        'ppt/media/media1.mp4': m4aSound(),
+        'ppt/media/media2.mp4': m4aSound(),
+        'ppt/media/image1.png': redPng,
+      },
+    });
+    const { slides } = await convertPresentation(deck);
+    const [sound, film] = ['audio', 'video'].map((kind) => slides[0].elements.find((el) => el.type === kind)!);
+    const filmAddress = film.blob;
+    const parse = new DocumentParses().begin();
+    await hydrate(parse, deck, slides);
+
+    expect(parse.urls.owns(sound.blob!)).toBe(true);
+    expect((await bytesOf(sound.blob!)).type).toBe('audio/mp4');
+    expect(film.blob).toBe(filmAddress);
+    // The poster picture and the sound: the film got no second copy.
+    expect(parse.urls.liveCount).toBe(2);
+    parse.discard();
+  });
+
   it('converts a media part once however many slides show it', async () => {
     const picture = pictureXml({ id: 2, name: 'Logo', rid: 'rId2', x: 10, y: 10, cx: 40, cy: 40 });
     const slide: DeckSlide = {

@@ -25,6 +25,8 @@ export type MediaUrlMap = Map<string, string>;
 export interface MediaUrlMaps {
   images: MediaUrlMap;
   audio: MediaUrlMap;
+  /** Films in MP4 containers, by the same keys → their part: a sound address is made only for those a sound plays. */
+  films: Map<string, string>;
 }
 
 /** One picture reference of a slide or layout part. */
@@ -55,7 +57,10 @@ export const APPENDED_PICTURE_ORDER = 10000;
 const IMAGE_FOLDER = /ppt\/(media|embeddings)\//i;
 const IMAGE_EXTENSION = /\.(png|jpg|jpeg|gif|webp|svg|bmp|emf|wmf|bin)$/i;
 const AUDIO_FOLDER = /ppt\/media\//i;
-/** Films in MP4 containers sniff as sound too; no sound element plays them, so they get no second copy. */
+/**
+ * Films in MP4 containers sniff as sound too. A second copy of every film would only be wasted memory, so such a
+ * part gets a sound address only when a sound element plays it (sounds are saved in ".mp4" parts too).
+ */
 const FILM_EXTENSION = /\.(mp4|m4v|mov)$/i;
 const PICTURE_CONTAINERS = new Set(['pic', 'sp', 'cxnSp', 'graphicFrame']);
 const UNDRAWABLE_DATA_TYPES = new Set(['image/x-emf', 'image/x-wmf', 'image/tiff']);
@@ -361,7 +366,7 @@ export async function buildMediaUrlMaps(
   wanted: { images?: boolean; audio?: boolean } = { images: true, audio: true },
   pause: () => Promise<void> = createSliceYielder(),
 ): Promise<MediaUrlMaps> {
-  const maps: MediaUrlMaps = { images: new Map(), audio: new Map() };
+  const maps: MediaUrlMaps = { images: new Map(), audio: new Map(), films: new Map() };
   for (const name of pkg.names) {
     const path = name.replace(/\\/g, '/');
     const image = wanted.images && (IMAGE_FOLDER.test(path) || IMAGE_EXTENSION.test(path));
@@ -380,7 +385,9 @@ export async function buildMediaUrlMaps(
       if (url) storeUnderKeys(maps.images, name, url);
     }
     const audioType = audio ? sniffAudioType(bytes, name) : '';
-    if (audioType && !(audioType === 'audio/mp4' && FILM_EXTENSION.test(path))) {
+    if (audioType === 'audio/mp4' && FILM_EXTENSION.test(path)) {
+      storeUnderKeys(maps.films, name, name);
+    } else if (audioType) {
       const url = context.urls.create(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: audioType }));
       if (url) storeUnderKeys(maps.audio, name, url);
     }
@@ -719,11 +726,39 @@ export function assignUnusedImages(
 
 // ---------- One slide ----------
 
+/** What a sound element's `ref` is looked up by: its relationship's target when it is an id of the slide. */
+function soundKey(el: SlideElement, targets: Map<string, string>): string {
+  const ref = textOf(el.ref);
+  return targets.get(ref) ?? ref;
+}
+
+/** Makes the sound address of each film part that a sound element of the slide plays, once per part. */
+async function addPlayedFilms(
+  pkg: PptxPackage,
+  slide: ParsedSlide,
+  targets: Map<string, string>,
+  maps: MediaUrlMaps,
+  context: PassContext,
+): Promise<void> {
+  const parts = new Set<string>();
+  walkSlideElements(slide.elements, (el) => {
+    if (kindOf(el) !== 'audio') return;
+    const key = soundKey(el, targets);
+    const part = resolveMediaUrl(maps.audio, key) ? '' : resolveMediaUrl(maps.films, key);
+    if (part && pkg.zip.files[part]) parts.add(part);
+  });
+  for (const part of parts) {
+    if (!context.isCurrent()) return;
+    const bytes = await inflateEntry(pkg.zip.files[part], pkg.budget).catch(() => null);
+    const url = bytes ? context.urls.create(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'audio/mp4' })) : '';
+    if (url) storeUnderKeys(maps.audio, part, url);
+  }
+}
+
 function applyAudio(slide: ParsedSlide, targets: Map<string, string>, audio: MediaUrlMap): void {
   walkSlideElements(slide.elements, (el) => {
     if (kindOf(el) !== 'audio') return;
-    const ref = textOf(el.ref);
-    const url = resolveMediaUrl(audio, targets.get(ref) ?? ref);
+    const url = resolveMediaUrl(audio, soundKey(el, targets));
     if (url) el.blob = url;
   });
 }
@@ -759,9 +794,10 @@ async function hydrateSlide(
   const layout = relationships.find((rel) => /slidelayout/i.test(rel.target));
   const layoutDoc = layout ? await readXmlTree(pkg, layout.path) : null;
   const layoutRelationships = layout ? await readRelationships(pkg, layout.path) : [];
+  const targets = mediaTargets(relationships);
+  await addPlayedFilms(pkg, slide, targets, maps, context);
   if (!context.isCurrent()) return;
 
-  const targets = mediaTargets(relationships);
   const refs = collectPictureRefs(doc);
   applyAudio(slide, targets, maps.audio);
   applyPictureRefs(slide, refs, relationships, maps.images);
