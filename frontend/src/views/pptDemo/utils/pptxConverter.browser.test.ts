@@ -10,6 +10,7 @@ import {
   timingXml,
   type DeckSlide,
 } from '../../../../../test-support/testDecks/deckBuilder';
+import { concatBytes } from '../../../../../test-support/testDecks/mediaFixtures';
 import { encodePng } from '../../../../../test-support/testDecks/png';
 import { randomInt, seededRandom, shuffled } from '../../../../../test-support/testDecks/random';
 import { normalizePptxGroupTransforms } from '../normalizePptx';
@@ -91,6 +92,28 @@ describe('convertPresentation', () => {
     expect(presentation.slides.map(textMarker)).toEqual(['1', '0', '1']);
     expect(presentation.slides[2]).not.toBe(presentation.slides[0]);
     expect(presentation.slides[2]).toEqual(presentation.slides[0]);
+  });
+
+  it('copies a slide listed hundreds of times without copying its pictures each time', async () => {
+    // A 3 MB picture that packs into a few KB: copying its data address for every listing took seconds and
+    // gigabytes, and a few more listings crashed the page.
+    const picture = concatBytes(
+      encodePng(2, 2, () => [0, 0, 0, 255]),
+      new Uint8Array(3_000_000),
+    );
+    const deck = await buildDeck({
+      slides: [markedSlide(0).slide],
+      order: Array<number>(600).fill(0),
+      entries: { 'ppt/media/marker0.png': picture },
+    });
+    expect(deck.length).toBeLessThan(50_000);
+    const started = performance.now();
+    const presentation = await convertPresentation(deck);
+    expect(performance.now() - started).toBeLessThan(3000);
+    expect(presentation.slides).toHaveLength(600);
+    const [first, last] = [presentation.slides[0], presentation.slides[599]];
+    expect(last.elements[1]).not.toBe(first.elements[1]);
+    expect(last.elements[1].base64).toBe(first.elements[1].base64);
   });
 
   it('keeps the slide size and fills in pictures as data and blob URLs', async () => {

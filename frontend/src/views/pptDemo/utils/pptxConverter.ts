@@ -3,6 +3,7 @@
 // are not presentations, the chart category labels it leaves out, and the converter loaded only when a file is
 // first parsed.
 import JSZip from 'jszip';
+import { cloneDeep } from 'lodash-es';
 import type { ParsedPresentation, ParsedSlide } from '../types';
 import { addMultiLevelCategories } from './chartCategories';
 import { finiteOr } from './lenient';
@@ -145,8 +146,9 @@ export async function convertPresentation(bytes: PptxBytes, parse?: ConverterPar
   const slides = listed.map(({ entry }) => {
     const slide = entry === null ? undefined : byPart.get(entry);
     if (!slide) return emptyParsedSlide();
-    // A part listed twice gets its own copy: the passes change slides in place.
-    if (used.has(entry!)) return structuredClone(slide);
+    // A part listed twice gets its own copy, as the passes change slides in place; its texts (picture data
+    // addresses among them) are shared, not copied.
+    if (used.has(entry!)) return cloneDeep(slide);
     used.add(entry!);
     return slide;
   });
