@@ -207,6 +207,32 @@ describe('inflate caps', () => {
     expect(generous).toBe(deck);
   });
 
+  it('gives the page back between the entries of a package of large media', async () => {
+    const media = zeros(8 * 1024 * 1024);
+    const names = Array.from({ length: 8 }, (_, i) => `ppt/media/film${i}.bin`);
+    const deck = await buildDeck({ slides: [{}], entries: Object.fromEntries(names.map((name) => [name, media])) });
+    // The longest stretch in which a timer could not run, against the whole run.
+    let last = performance.now();
+    let longest = 0;
+    let ticking = true;
+    const tick = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (ticking) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    const started = performance.now();
+    last = started;
+    longest = 0;
+    await normalizePptxGroupTransforms(deck);
+    const total = performance.now() - started;
+    longest = Math.max(longest, performance.now() - last);
+    ticking = false;
+    expect(longest).toBeLessThan(total / 2);
+  });
+
   it('counts what an entry really inflates to, whatever size the archive declares', async () => {
     const deck = await buildDeck({ slides: [{}], entries: { 'ppt/media/liar.bin': zeros(2 * 1024 * 1024) } });
     // Declare the entry 16 bytes long, in its local header and in the central directory.

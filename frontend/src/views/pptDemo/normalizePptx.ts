@@ -71,14 +71,16 @@ export async function normalizePptxGroupTransforms(
   const pkg = await openPptxPackage(bytes);
   const budget = new InflateBudget(options.limits ?? pptxInflateLimits());
   const texts = new Map<string, string>();
+  const yieldBetweenParts = createSliceYielder();
   for (const name of pkg.names) {
+    // Inflating a package of large media takes a while: the page is given back between entries.
+    await yieldBetweenParts();
     const raw = await inflateEntry(pkg.zip.files[name], budget);
     if (XML_PART.test(name)) texts.set(name, decodeUtf8(raw));
   }
 
   const finalTexts = new Map<string, string>();
   const trees = new Map<string, XmlElement>();
-  const yieldBetweenParts = createSliceYielder();
   for (const [name, original] of texts) {
     let text = original;
     if (hasDoctype(text)) throw new Error(doctypeRefusedMessage(name));
