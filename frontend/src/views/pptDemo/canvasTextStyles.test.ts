@@ -207,6 +207,31 @@ describe('paint order', () => {
     );
     expect(slide.elements.map((el) => el.canvasPaintOrder)).toEqual([undefined, undefined, undefined]);
   });
+
+  it('pairs the shapes of a slide of thousands of pictures in moments', async () => {
+    // Every shape once compared itself with every element of its pool: 8000 pictures took eight seconds.
+    const count = 8000;
+    const at = (i: number) => ({ x: (i % 80) * 12, y: Math.floor(i / 80) * 10, cx: 10, cy: 8 });
+    const shapes = Array.from({ length: count }, (_, i) =>
+      pictureXml({ id: i + 2, name: `Picture ${i}`, rid: `rId${(i % 3) + 2}`, ...at(i) }),
+    ).join('');
+    const rels = [0, 1, 2].map((n) => ({ id: `rId${n + 2}`, type: REL_TYPE.image, target: `../media/p${n}.png` }));
+    // Unnamed, so each is found by its part and box; the last two share one box and find nothing.
+    const elements: SlideElement[] = Array.from({ length: count }, (_, i) => {
+      const { x, y, cx, cy } = at(i);
+      return { type: 'image', ref: `ppt/media/p${i % 3}.png`, left: x + 0.5, top: y - 0.5, width: cx, height: cy };
+    });
+    elements.push({ ...elements[0] });
+    const deck = await buildDeck({ slides: [{ shapes, rels }] });
+    const slide = slideOf(elements);
+    const started = performance.now();
+    await hydrateCanvasTextStyles(deck, [slide]);
+    expect(performance.now() - started).toBeLessThan(3000);
+    expect(slide.elements[0].canvasPaintOrder).toBeUndefined();
+    expect(slide.elements[1].canvasPaintOrder).toEqual({ layer: 2, index: 3, hidden: false });
+    expect(slide.elements[count - 1].canvasPaintOrder).toEqual({ layer: 2, index: count + 1, hidden: false });
+    expect(slide.elements.filter((el) => el.canvasPaintOrder)).toHaveLength(count - 1);
+  });
 });
 
 describe('per-shape text records', () => {

@@ -7,6 +7,7 @@ import type { PassContext } from './documentParse';
 import { doctypeRefusedMessage } from './normalizePptx';
 import type { CanvasPaintOrder, EastAsianRun, NumberedParagraph, ParsedSlide, SlideElement, TableCell } from './types';
 import { textOf, walkSlideElements } from './utils/lenient';
+import { NearIndex } from './utils/nearIndex';
 import {
   findPartName,
   openPptxPackage,
@@ -231,6 +232,13 @@ function paintLayer(
 ): void {
   const tree = childPath(part?.doc ? rootElement(part.doc) : null, 'cSld', 'spTree');
   if (!part || !tree) return;
+  const elements = new NearIndex(
+    pool.filter((el) => el && typeof el === 'object'),
+    1,
+    (el) => (String(el.type).toLowerCase() === 'image' ? textOf(el.ref).replace(/^\/+/, '') : ''),
+  );
+  const pictures = new Map<string, string>();
+  for (const rel of part.relationships) if (!pictures.has(rel.id)) pictures.set(rel.id, rel.path);
   tree.children.forEach((shape, index) => {
     if (!PAINTED_SHAPES.has(shape.local)) return;
     if (layer !== 2 && firstDescendant(shape, 'ph')) return;
@@ -239,17 +247,28 @@ function paintLayer(
     const box = paintedShapeBox(shape);
     const blip = shape.local === 'pic' ? firstDescendant(shape, 'blip') : null;
     const embed = blip ? attr(blip, 'embed') : '';
-    const picture = embed ? part.relationships.find((rel) => rel.id === embed)?.path : undefined;
-    const candidates = pool.filter((el) => {
-      if (!el || typeof el !== 'object' || taken.has(el)) return false;
-      if (name !== '' && textOf(el.name) === name) return true;
-      const kind = String(el.type).toLowerCase();
-      if (shape.local === 'pic')
-        return kind === 'image' && picture !== undefined && samePath(el.ref, picture) && within1pt(el, box);
-      if (shape.local === 'grpSp') return kind === 'group' && within1pt(el, box);
-      if (shape.local === 'graphicFrame') return kind === 'table' && within1pt(el, box);
-      return false;
-    });
+    const picture = embed ? pictures.get(embed) : undefined;
+    // Pictures are also found by their part and box, groups and frames by their box, other shapes by name only.
+    const query = {
+      name,
+      key: shape.local === 'pic' ? picture?.replace(/^\/+/, '') : undefined,
+      near: box && shape.local !== 'sp' && shape.local !== 'cxnSp' ? box : undefined,
+    };
+    // Two are enough to tell that the shape has no single candidate.
+    const candidates = elements.matching(
+      query,
+      (el) => {
+        if (taken.has(el)) return false;
+        if (name !== '' && textOf(el.name) === name) return true;
+        const kind = String(el.type).toLowerCase();
+        if (shape.local === 'pic')
+          return kind === 'image' && picture !== undefined && samePath(el.ref, picture) && within1pt(el, box);
+        if (shape.local === 'grpSp') return kind === 'group' && within1pt(el, box);
+        if (shape.local === 'graphicFrame') return kind === 'table' && within1pt(el, box);
+        return false;
+      },
+      2,
+    );
     if (candidates.length !== 1) return;
     taken.add(candidates[0]);
     candidates[0].canvasPaintOrder = { layer, index, hidden };
