@@ -396,6 +396,30 @@ describe('applyPictureRefs', () => {
     ]);
   });
 
+  it('matches the references of a slide of thousands of pictures in moments', () => {
+    // Every reference once tested every element of the slide: 20000 pictures took seconds.
+    const count = 20000;
+    const at = (i: number) => ({ left: (i % 80) * 12, top: Math.floor(i / 80) * 10, width: 10, height: 8 });
+    const parts = ['a.png', 'b.png', 'c.emf'];
+    const elements = Array.from({ length: count }, (_, i) => emfImage({ ...at(i), ref: `ppt/media/${parts[i % 3]}` }));
+    // A twin of the first element that shows the part of the first reference: it goes first.
+    elements.push(emfImage({ ...at(0), ref: 'ppt/media/b.png' }));
+    const refs = Array.from({ length: count }, (_, i) => pictureRef({ ...at(i), rids: [['rB', 'rA', 'rC'][i % 3]] }));
+    const slide = slideOf(elements);
+    const started = performance.now();
+    applyPictureRefs(slide, refs, relationships, images);
+    expect(performance.now() - started).toBeLessThan(3000);
+    expect(elements.map((el) => el.base64).slice(0, 4)).toEqual([
+      'data:image/x-emf;base64,AA',
+      'blob:a',
+      'blob:c',
+      'blob:b',
+    ]);
+    expect(elements[count].base64).toBe('blob:b');
+    expect(elements[count - 1].base64).toBe(['blob:b', 'blob:a', 'blob:c'][(count - 1) % 3]);
+    expect(slide.elements).toHaveLength(count + 1);
+  });
+
   it('numbers appended pictures from 10000 when the converter numbered its elements lower', () => {
     const slide = slideOf([{ type: 'text', order: 4 }]);
     applyPictureRefs(slide, [pictureRef({})], relationships, images);

@@ -6,6 +6,7 @@ import type { PassContext } from './documentParse';
 import type { CropRect, Fill, ImageFill, ParsedSlide, SlideElement } from './types';
 import { inflateEntry } from './utils/inflateLimits';
 import { textOf, walkSlideElements } from './utils/lenient';
+import { NearIndex } from './utils/nearIndex';
 import {
   openPptxPackage,
   readRelationships,
@@ -586,9 +587,20 @@ function setPicture(el: SlideElement, url: string): void {
   if (fill) el.fill = { ...fill, value: { ...fill.value, base64: url, blob: url } };
 }
 
-const near = (a: unknown, b: number, tolerance: number) => Math.abs((Number(a) || 0) - b) < tolerance;
+/** Pictures whose boxes differ by less than this in every field are the same picture. */
+const PICTURE_MATCH_PT = 2;
+const near = (a: unknown, b: number) => Math.abs((Number(a) || 0) - b) < PICTURE_MATCH_PT;
 const comparableTarget = (target: string) => target.replace(/^\/+/, '').toLowerCase();
 const partOf = (el: SlideElement) => textOf(el.ref) || textOf(imageFillOf(el)?.value?.ref) || textOf(el.picRef);
+
+/** Whether an element may show the reference's picture: it takes pictures and has its name or its box. */
+function takesPicture(el: SlideElement, ref: PictureRef): boolean {
+  return (
+    takesPictures(el) &&
+    ((ref.name !== '' && textOf(el.name) === ref.name) ||
+      (near(el.left, ref.left) && near(el.top, ref.top) && near(el.width, ref.width) && near(el.height, ref.height)))
+  );
+}
 
 /**
  * Gives the picture to the first candidate named like the reference or within 2 pt of it; true when one took it.
@@ -601,15 +613,7 @@ export function matchPictureElement(
   url: string,
   target = '',
 ): boolean {
-  const matching = candidates.filter(
-    (el) =>
-      takesPictures(el) &&
-      ((ref.name !== '' && textOf(el.name) === ref.name) ||
-        (near(el.left, ref.left, 2) &&
-          near(el.top, ref.top, 2) &&
-          near(el.width, ref.width, 2) &&
-          near(el.height, ref.height, 2))),
-  );
+  const matching = candidates.filter((el) => takesPicture(el, ref));
   const own = target ? matching.find((el) => comparableTarget(partOf(el)) === comparableTarget(target)) : undefined;
   const taker = own ?? matching[0];
   if (!taker) return false;
@@ -667,10 +671,22 @@ export function applyPictureRefs(
 ): void {
   const targets = mediaTargets(relationships);
   // Pictures appended here are not candidates for later references of the same part.
-  const candidates = pictureCandidates(slide);
+  const candidates = new NearIndex(pictureCandidates(slide), PICTURE_MATCH_PT, (el) => comparableTarget(partOf(el)));
   for (const ref of refs) {
     const { url, target } = refSource(ref, targets, images);
-    if (!url || matchPictureElement(candidates, ref, url, target)) continue;
+    if (!url) continue;
+    // Only the ones that can be the taker: the first showing the reference's own part, the first of all.
+    const test = (el: SlideElement) => takesPicture(el, ref);
+    const key = comparableTarget(target);
+    const own = target
+      ? candidates.matching(
+          { name: ref.name, key, near: ref },
+          (el) => comparableTarget(partOf(el)) === key && test(el),
+          1,
+        )
+      : [];
+    const first = candidates.matching({ name: ref.name, near: ref }, test, 1);
+    if (matchPictureElement([...own, ...first], ref, url, target)) continue;
     if (!ref.inGroup && ref.width > 0 && ref.height > 0) appendPicture(slide, ref, url);
   }
 }
