@@ -23,6 +23,15 @@ export const REL_TYPE = {
   chart: 'http://schemas.openxmlformats.org/officeDocument/2006/relationships/chart',
 };
 
+/** A slide's relationships rId2 to rId6 to a metafile, a TIFF, a PNG, an MP3 and an M4A sound in ppt/media/. */
+export const MEDIA_RELS = [
+  { id: 'rId2', type: REL_TYPE.image, target: '../media/image1.emf' },
+  { id: 'rId3', type: REL_TYPE.image, target: '../media/image2.tif' },
+  { id: 'rId4', type: REL_TYPE.image, target: '../media/image3.png' },
+  { id: 'rId5', type: REL_TYPE.audio, target: '../media/media1.mp3' },
+  { id: 'rId6', type: REL_TYPE.audio, target: '../media/media2.m4a' },
+];
+
 const SLIDE_CONTENT_TYPE = 'application/vnd.openxmlformats-officedocument.presentationml.slide+xml';
 const XML_DECLARATION = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
 const PML_ROOT_NS = `xmlns:a="${NS.a}" xmlns:r="${NS.r}" xmlns:p="${NS.p}"`;

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import * as utifModule from 'utif2';
 import {
+  MEDIA_RELS,
   REL_TYPE,
   buildDeck,
   mediaPictureXml,
@@ -217,13 +218,7 @@ function mediaDeck(extra: Partial<DeckSlide> = {}) {
             cx: 20,
             cy: 20,
           }),
-        rels: [
-          { id: 'rId2', type: REL_TYPE.image, target: '../media/image1.emf' },
-          { id: 'rId3', type: REL_TYPE.image, target: '../media/image2.tif' },
-          { id: 'rId4', type: REL_TYPE.image, target: '../media/image3.png' },
-          { id: 'rId5', type: REL_TYPE.audio, target: '../media/media1.mp3' },
-          { id: 'rId6', type: REL_TYPE.audio, target: '../media/media2.m4a' },
-        ],
+        rels: MEDIA_RELS,
         ...extra,
       },
     ],
