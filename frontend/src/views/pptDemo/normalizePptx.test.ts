@@ -106,6 +106,21 @@ describe('normalizePptxGroupTransforms', () => {
     await expect(normalizePptxGroupTransforms(input.buffer as ArrayBuffer)).resolves.toBe(input.buffer);
   });
 
+  it('inserts the origins of tens of thousands of groups in moments', async () => {
+    // Each origin once copied the whole part: 20000 groups in a part of some megabytes took minutes.
+    const count = 20000;
+    const group = (i: number) =>
+      groupXml({ id: i + 2, name: `g${i}`, x: 0, y: 0, cx: 5, cy: 5, chOff: null, children: '' });
+    const input = await buildDeck({ slides: [{ shapes: Array.from({ length: count }, (_, i) => group(i)).join('') }] });
+    const started = performance.now();
+    const output = await normalizePptxGroupTransforms(input);
+    expect(performance.now() - started).toBeLessThan(5000);
+    const repaired = text((await entries(output)).get('ppt/slides/slide1.xml'));
+    // The shape tree's own transform has its origin already.
+    expect(repaired.match(/<a:chOff x="0" y="0"\/><a:chExt /g)).toHaveLength(count + 1);
+    expect(repaired).toContain('<p:cNvPr id="20001" name="g19999"/>');
+  });
+
   it('uses the prefix DrawingML is bound to', async () => {
     const xml =
       '<?xml version="1.0" encoding="UTF-8"?><p:sld xmlns:d="http://schemas.openxmlformats.org/drawingml/2006/main" xmlns:p="http://schemas.openxmlformats.org/presentationml/2006/main"><p:cSld><p:spTree>' +

@@ -49,12 +49,16 @@ export function missingChildOffsets(doc: XmlElement): { at: number; prefix: stri
   return inserts;
 }
 
+/** The text with each insert in place, built in one pass: thousands of groups must not copy the part each time. */
 function withChildOffsets(text: string, inserts: { at: number; prefix: string }[]): string {
-  let out = text;
-  for (const { at, prefix } of [...inserts].sort((a, b) => b.at - a.at)) {
-    out = `${out.slice(0, at)}<${prefix ? prefix + ':' : ''}chOff x="0" y="0"/>${out.slice(at)}`;
+  const pieces: string[] = [];
+  let from = 0;
+  for (const { at, prefix } of [...inserts].sort((a, b) => a.at - b.at)) {
+    pieces.push(text.slice(from, at), `<${prefix ? prefix + ':' : ''}chOff x="0" y="0"/>`);
+    from = at;
   }
-  return out;
+  pieces.push(text.slice(from));
+  return pieces.join('');
 }
 
 /**
