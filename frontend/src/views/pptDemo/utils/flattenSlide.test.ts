@@ -45,6 +45,26 @@ describe('flattenSlide: matching elements to animation shapes', () => {
     expect([a.shapeId, b.shapeId, c.shapeId]).toEqual(['1', '2', undefined]);
   });
 
+  it('matches the elements of a slide of thousands of shapes in moments', () => {
+    // Every element once searched the whole pool: 20000 shapes took seconds.
+    const count = 20000;
+    const at = (i: number) => ({ left: (i % 100) * 10, top: Math.floor(i / 100) * 3, width: 8, height: 2 });
+    const shapes = Array.from({ length: count }, (_, i) => shape(String(i), i % 2 ? '' : `s${i}`, at(i)));
+    // Last shape first, named alike or unnamed with a box a little off; the last element finds no shape left.
+    const elements = Array.from({ length: count }, (_, n) => {
+      const i = count - 1 - n;
+      return el(i % 2 ? { ...at(i), left: at(i).left + 1.4 } : { name: `s${i}`, left: -500 });
+    });
+    elements.push(el({ ...at(1) }));
+    const started = performance.now();
+    flattenSlide(slideOf(elements), animations(shapes));
+    expect(performance.now() - started).toBeLessThan(3000);
+    expect(elements.map((element) => element.shapeId)).toEqual([
+      ...Array.from({ length: count }, (_, n) => String(count - 1 - n)),
+      undefined,
+    ]);
+  });
+
   it('walks group and diagram members depth first and never animates layout shapes', () => {
     const member = el({ name: 'member' });
     const group = el({ type: 'group', name: 'g', elements: [member] });

@@ -2,6 +2,7 @@
 // animation pass's shapes (by name, else by geometry), the layout shapes put under the slide's, entrance sets.
 import type { AnimShape, ParsedSlide, SlideAnimations, SlideElement, SlideView } from '../types';
 import { finiteOr, isGroupLike, textOf } from './lenient';
+import { NearIndex } from './nearIndex';
 
 /** Boxes closer than this in every field are the same shape. */
 const GEOMETRY_TOLERANCE_PT = 1.5;
@@ -17,16 +18,26 @@ function sameBox(el: SlideElement, shape: AnimShape): boolean {
   );
 }
 
-/** Writes `shapeId` into the elements (depth first), each shape of the pool used at most once. */
-function matchShapes(elements: SlideElement[], pool: AnimShape[]): void {
-  for (const el of elements) {
-    const name = textOf(el.name);
-    let at = name ? pool.findIndex((shape) => shape.name === name) : -1;
-    if (at < 0) at = pool.findIndex((shape) => sameBox(el, shape));
-    if (at >= 0) el.shapeId = pool.splice(at, 1)[0].id;
-    else delete el.shapeId;
-    if (isGroupLike(el.type) && Array.isArray(el.elements)) matchShapes(el.elements, pool);
-  }
+/**
+ * Writes `shapeId` into the elements (depth first), each shape of the pool used at most once. The pool is read
+ * through an index: a slide of thousands of shapes would otherwise search the whole pool for every element.
+ */
+function matchShapes(elements: SlideElement[], shapes: readonly AnimShape[]): void {
+  const pool = new NearIndex(shapes, GEOMETRY_TOLERANCE_PT, undefined, finiteOr);
+  const used = new Set<AnimShape>();
+  const visit = (list: SlideElement[]) => {
+    for (const el of list) {
+      const name = textOf(el.name);
+      const named = name ? pool.matching({ name }, (s) => !used.has(s) && s.name === name, 1)[0] : undefined;
+      const taken = named ?? pool.matching({ near: el }, (s) => !used.has(s) && sameBox(el, s), 1)[0];
+      if (taken) {
+        used.add(taken);
+        el.shapeId = taken.id;
+      } else delete el.shapeId;
+      if (isGroupLike(el.type) && Array.isArray(el.elements)) visit(el.elements);
+    }
+  };
+  visit(elements);
 }
 
 /** Stable by `order` (absent: 0), so equal orders keep layout before slide and each list's own order. */
@@ -37,7 +48,7 @@ function byOrder(elements: SlideElement[]): SlideElement[] {
 export function flattenSlide(slide: ParsedSlide, animations?: SlideAnimations | null): SlideView {
   const layoutElements = [...(slide.layoutElements ?? [])];
   const ownElements = [...(slide.elements ?? [])];
-  if (animations?.shapes?.length) matchShapes(ownElements, [...animations.shapes]);
+  if (animations?.shapes?.length) matchShapes(ownElements, animations.shapes);
 
   const clickSteps = animations?.clickSteps ?? [];
   const entranceIds = new Set<string>();
