@@ -216,6 +216,23 @@ describe('collectPictureRefs', () => {
     expect(refs[depth - 1].rids).toEqual([`rId${depth - 1}`]);
   });
 
+  it('lists tens of thousands of relationships of one container in moments, each once', () => {
+    // Each id was once looked for among all the ids before it: a table of 60000 picture cells took many seconds.
+    const count = 60000;
+    const cell = (i: number) =>
+      `<a:tc><a:txBody><a:bodyPr/><a:p/></a:txBody><a:tcPr><a:blipFill><a:blip r:embed="rId${i % (count / 2)}"/></a:blipFill></a:tcPr></a:tc>`;
+    const cells = Array.from({ length: count }, (_, i) => cell(i)).join('');
+    const frame =
+      `<p:graphicFrame><p:nvGraphicFramePr><p:cNvPr id="2" name="Table"/></p:nvGraphicFramePr>${xfrm(0, 0, 10, 10)}` +
+      `<a:graphic><a:graphicData><a:tbl><a:tr>${cells}</a:tr></a:tbl></a:graphicData></a:graphic></p:graphicFrame>`;
+    const doc = parseXmlTree(slideXml(frame));
+    const started = performance.now();
+    const refs = collectPictureRefs(doc);
+    expect(performance.now() - started).toBeLessThan(4000);
+    expect(refs).toHaveLength(1);
+    expect(refs[0].rids).toEqual(Array.from({ length: count / 2 }, (_, i) => `rId${i}`));
+  });
+
   it('gives no references for a missing part', () => {
     expect(collectPictureRefs(null)).toEqual([]);
   });

@@ -428,18 +428,18 @@ function containerOf(candidate: XmlElement): XmlElement {
  * otherwise list every id below it again for each container.
  */
 function relationshipIds(container: XmlElement): string[] {
-  const ids: string[] = [];
+  const ids = new Set<string>();
   const stack = [container];
   while (stack.length) {
     const el = stack.pop()!;
     if (el !== container && PICTURE_CONTAINERS.has(el.local)) continue;
     for (const name of ['embed', 'link']) {
       const id = attr(el, name);
-      if (id && !ids.includes(id)) ids.push(id);
+      if (id) ids.add(id);
     }
     for (let i = el.children.length - 1; i >= 0; i -= 1) stack.push(el.children[i]);
   }
-  return ids;
+  return [...ids];
 }
 
 function insideGroup(el: XmlElement): boolean {
