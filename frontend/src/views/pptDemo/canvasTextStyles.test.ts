@@ -6,6 +6,7 @@ import {
   tableXml,
   type DeckSpec,
 } from '../../../../test-support/testDecks/deckBuilder';
+import { growth } from '../../../../test-support/growth';
 import { encodePng } from '../../../../test-support/testDecks/png';
 import { hydrateCanvasTextStyles, resolveRelativeTarget } from './canvasTextStyles';
 import { PPT_STAGES, pptParseErrorMessage, runPptStage } from './parseDiagnostics';
@@ -210,23 +211,30 @@ describe('paint order', () => {
 
   it('pairs the shapes of a slide of thousands of pictures in moments', async () => {
     // Every shape once compared itself with every element of its pool: 8000 pictures took eight seconds.
-    const count = 8000;
     const at = (i: number) => ({ x: (i % 80) * 12, y: Math.floor(i / 80) * 10, cx: 10, cy: 8 });
-    const shapes = Array.from({ length: count }, (_, i) =>
-      pictureXml({ id: i + 2, name: `Picture ${i}`, rid: `rId${(i % 3) + 2}`, ...at(i) }),
-    ).join('');
     const rels = [0, 1, 2].map((n) => ({ id: `rId${n + 2}`, type: REL_TYPE.image, target: `../media/p${n}.png` }));
-    // Unnamed, so each is found by its part and box; the last two share one box and find nothing.
-    const elements: SlideElement[] = Array.from({ length: count }, (_, i) => {
-      const { x, y, cx, cy } = at(i);
-      return { type: 'image', ref: `ppt/media/p${i % 3}.png`, left: x + 0.5, top: y - 0.5, width: cx, height: cy };
-    });
-    elements.push({ ...elements[0] });
-    const deck = await buildDeck({ slides: [{ shapes, rels }] });
-    const slide = slideOf(elements);
-    const started = performance.now();
-    await hydrateCanvasTextStyles(deck, [slide]);
-    expect(performance.now() - started).toBeLessThan(3000);
+    const prepare = async (count: number) => {
+      const shapes = Array.from({ length: count }, (_, i) =>
+        pictureXml({ id: i + 2, name: `Picture ${i}`, rid: `rId${(i % 3) + 2}`, ...at(i) }),
+      ).join('');
+      // Unnamed, so each is found by its part and box; the last two share one box and find nothing.
+      const elements: SlideElement[] = Array.from({ length: count }, (_, i) => {
+        const { x, y, cx, cy } = at(i);
+        return { type: 'image', ref: `ppt/media/p${i % 3}.png`, left: x + 0.5, top: y - 0.5, width: cx, height: cy };
+      });
+      elements.push({ ...elements[0] });
+      return { deck: await buildDeck({ slides: [{ shapes, rels }] }), slide: slideOf(elements) };
+    };
+    const count = 8000;
+    const { ratio, input } = await growth(
+      prepare,
+      ({ deck, slide }) => hydrateCanvasTextStyles(deck, [slide]),
+      1000,
+      count,
+    );
+    // Eight times the shapes: about five to nine times the time, where searching every pool took thirty times.
+    expect(ratio).toBeLessThan(20);
+    const { slide } = input;
     expect(slide.elements[0].canvasPaintOrder).toBeUndefined();
     expect(slide.elements[1].canvasPaintOrder).toEqual({ layer: 2, index: 3, hidden: false });
     expect(slide.elements[count - 1].canvasPaintOrder).toEqual({ layer: 2, index: count + 1, hidden: false });
@@ -282,25 +290,32 @@ describe('per-shape text records', () => {
 
   it('finds the layout placeholders of thousands of slide placeholders in moments', async () => {
     // Every slide shape once searched the whole layout, twice: a slide and layout of 2000 placeholders took seconds.
-    const count = 2000;
-    const names = Array.from({ length: count }, (_, i) => `P${i}`);
     const layoutBody = (i: number) =>
       `<a:bodyPr/><a:lstStyle><a:lvl1pPr><a:defRPr sz="2000"><a:ea typeface="楷体${i}"/></a:defRPr></a:lvl1pPr></a:lstStyle>`;
     const numberedPara = para('<a:pPr><a:buAutoNum type="arabicPeriod"/></a:pPr>', '一');
-    const deck = await buildDeck({
-      slides: [
-        {
-          shapes: names
-            .map((name, i) => sp(name, '<a:bodyPr/>' + numberedPara, { nvPr: `<p:ph idx="${i}"/>` }))
-            .join(''),
-        },
-      ],
-      layoutShapes: names.map((name, i) => sp(`L${i}`, layoutBody(i), { nvPr: `<p:ph idx="${i}"/>` })).join(''),
-    });
-    const slides = [slideOf(names.map((name) => textElement(name)))];
-    const started = performance.now();
-    await hydrateCanvasTextStyles(deck, slides);
-    expect(performance.now() - started).toBeLessThan(5000);
+    const prepare = async (count: number) => {
+      const names = Array.from({ length: count }, (_, i) => `P${i}`);
+      const deck = await buildDeck({
+        slides: [
+          {
+            shapes: names
+              .map((name, i) => sp(name, '<a:bodyPr/>' + numberedPara, { nvPr: `<p:ph idx="${i}"/>` }))
+              .join(''),
+          },
+        ],
+        layoutShapes: names.map((name, i) => sp(`L${i}`, layoutBody(i), { nvPr: `<p:ph idx="${i}"/>` })).join(''),
+      });
+      return { deck, slides: [slideOf(names.map((name) => textElement(name)))] };
+    };
+    const count = 2000;
+    const { ratio, input } = await growth(
+      prepare,
+      ({ deck, slides }) => hydrateCanvasTextStyles(deck, slides),
+      250,
+      count,
+    );
+    expect(ratio).toBeLessThan(20);
+    const { slides } = input;
     const last = slides[0].elements[count - 1];
     expect(last.canvasEastAsianRuns).toEqual([[{ text: '一', font: `楷体${count - 1}` }]]);
     expect(last.canvasNumberedParagraphs).toEqual([{ text: '一', number: '1.', font: `楷体${count - 1}`, size: 20 }]);

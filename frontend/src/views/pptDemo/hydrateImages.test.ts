@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { slideXml } from '../../../../test-support/testDecks/deckBuilder';
 import { concatBytes, emfWrapping } from '../../../../test-support/testDecks/mediaFixtures';
+import { growth } from '../../../../test-support/growth';
 import { encodePng } from '../../../../test-support/testDecks/png';
 import {
   applyPictureRefs,
@@ -200,35 +201,40 @@ describe('collectPictureRefs', () => {
     ]);
   });
 
-  it('reads containers nested thousands deep in moments, each with its own relationships', () => {
+  it('reads containers nested thousands deep in moments, each with its own relationships', async () => {
     // Each container once listed (and searched) everything below it again: a 20 KB part took many seconds.
+    const nested = (depth: number) => {
+      const open = Array.from(
+        { length: depth },
+        (_, i) =>
+          `<p:sp><p:nvSpPr><p:cNvPr id="${i}" name="S${i}"/></p:nvSpPr><p:spPr><a:blipFill><a:blip r:embed="rId${i}"/></a:blipFill></p:spPr>`,
+      ).join('');
+      return parseXmlTree(slideXml(open + `<p:spPr>${xfrm(1, 2, 3, 4)}</p:spPr>` + '</p:sp>'.repeat(depth)));
+    };
     const depth = 2000;
-    const open = Array.from(
-      { length: depth },
-      (_, i) =>
-        `<p:sp><p:nvSpPr><p:cNvPr id="${i}" name="S${i}"/></p:nvSpPr><p:spPr><a:blipFill><a:blip r:embed="rId${i}"/></a:blipFill></p:spPr>`,
-    ).join('');
-    const started = performance.now();
-    const refs = refsOf(open + `<p:spPr>${xfrm(1, 2, 3, 4)}</p:spPr>` + '</p:sp>'.repeat(depth));
-    expect(performance.now() - started).toBeLessThan(1000);
+    const { ratio, input } = await growth(nested, collectPictureRefs, 250, depth);
+    expect(ratio).toBeLessThan(20);
+    const refs = collectPictureRefs(input);
     expect(refs).toHaveLength(depth);
     expect(refs[0]).toMatchObject({ name: 'S0', rids: ['rId0'], left: 1, top: 2, width: 3, height: 4 });
     expect(refs[depth - 1].rids).toEqual([`rId${depth - 1}`]);
   });
 
-  it('lists tens of thousands of relationships of one container in moments, each once', () => {
+  it('lists tens of thousands of relationships of one container in moments, each once', async () => {
     // Each id was once looked for among all the ids before it: a table of 60000 picture cells took many seconds.
+    const table = (count: number) => {
+      const cell = (i: number) =>
+        `<a:tc><a:txBody><a:bodyPr/><a:p/></a:txBody><a:tcPr><a:blipFill><a:blip r:embed="rId${i % (count / 2)}"/></a:blipFill></a:tcPr></a:tc>`;
+      const cells = Array.from({ length: count }, (_, i) => cell(i)).join('');
+      const frame =
+        `<p:graphicFrame><p:nvGraphicFramePr><p:cNvPr id="2" name="Table"/></p:nvGraphicFramePr>${xfrm(0, 0, 10, 10)}` +
+        `<a:graphic><a:graphicData><a:tbl><a:tr>${cells}</a:tr></a:tbl></a:graphicData></a:graphic></p:graphicFrame>`;
+      return parseXmlTree(slideXml(frame));
+    };
     const count = 60000;
-    const cell = (i: number) =>
-      `<a:tc><a:txBody><a:bodyPr/><a:p/></a:txBody><a:tcPr><a:blipFill><a:blip r:embed="rId${i % (count / 2)}"/></a:blipFill></a:tcPr></a:tc>`;
-    const cells = Array.from({ length: count }, (_, i) => cell(i)).join('');
-    const frame =
-      `<p:graphicFrame><p:nvGraphicFramePr><p:cNvPr id="2" name="Table"/></p:nvGraphicFramePr>${xfrm(0, 0, 10, 10)}` +
-      `<a:graphic><a:graphicData><a:tbl><a:tr>${cells}</a:tr></a:tbl></a:graphicData></a:graphic></p:graphicFrame>`;
-    const doc = parseXmlTree(slideXml(frame));
-    const started = performance.now();
-    const refs = collectPictureRefs(doc);
-    expect(performance.now() - started).toBeLessThan(4000);
+    const { ratio, input } = await growth(table, collectPictureRefs, count / 8, count);
+    expect(ratio).toBeLessThan(20);
+    const refs = collectPictureRefs(input);
     expect(refs).toHaveLength(1);
     expect(refs[0].rids).toEqual(Array.from({ length: count / 2 }, (_, i) => `rId${i}`));
   });
@@ -413,19 +419,24 @@ describe('applyPictureRefs', () => {
     ]);
   });
 
-  it('matches the references of a slide of thousands of pictures in moments', () => {
+  it('matches the references of a slide of thousands of pictures in moments', async () => {
     // Every reference once tested every element of the slide: 20000 pictures took seconds.
-    const count = 20000;
     const at = (i: number) => ({ left: (i % 80) * 12, top: Math.floor(i / 80) * 10, width: 10, height: 8 });
     const parts = ['a.png', 'b.png', 'c.emf'];
-    const elements = Array.from({ length: count }, (_, i) => emfImage({ ...at(i), ref: `ppt/media/${parts[i % 3]}` }));
-    // A twin of the first element that shows the part of the first reference: it goes first.
-    elements.push(emfImage({ ...at(0), ref: 'ppt/media/b.png' }));
-    const refs = Array.from({ length: count }, (_, i) => pictureRef({ ...at(i), rids: [['rB', 'rA', 'rC'][i % 3]] }));
-    const slide = slideOf(elements);
-    const started = performance.now();
-    applyPictureRefs(slide, refs, relationships, images);
-    expect(performance.now() - started).toBeLessThan(3000);
+    const prepare = (count: number) => {
+      const elements = Array.from({ length: count }, (_, i) =>
+        emfImage({ ...at(i), ref: `ppt/media/${parts[i % 3]}` }),
+      );
+      // A twin of the first element that shows the part of the first reference: it goes first.
+      elements.push(emfImage({ ...at(0), ref: 'ppt/media/b.png' }));
+      const refs = Array.from({ length: count }, (_, i) => pictureRef({ ...at(i), rids: [['rB', 'rA', 'rC'][i % 3]] }));
+      return { elements, refs, slide: slideOf(elements) };
+    };
+    const count = 20000;
+    const match = ({ slide, refs }: ReturnType<typeof prepare>) => applyPictureRefs(slide, refs, relationships, images);
+    const { ratio, input } = await growth(prepare, match, count / 8, count);
+    expect(ratio).toBeLessThan(20);
+    const { elements, slide } = input;
     expect(elements.map((el) => el.base64).slice(0, 4)).toEqual([
       'data:image/x-emf;base64,AA',
       'blob:a',

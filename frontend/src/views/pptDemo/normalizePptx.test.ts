@@ -1,6 +1,7 @@
 import JSZip from 'jszip';
 import { describe, expect, it } from 'vitest';
 import { buildDeck, groupXml, pictureXml, shapeXml } from '../../../../test-support/testDecks/deckBuilder';
+import { growth } from '../../../../test-support/growth';
 import { encodePng } from '../../../../test-support/testDecks/png';
 import { normalizePptxGroupTransforms } from './normalizePptx';
 
@@ -108,13 +109,17 @@ describe('normalizePptxGroupTransforms', () => {
 
   it('inserts the origins of tens of thousands of groups in moments', async () => {
     // Each origin once copied the whole part: 20000 groups in a part of some megabytes took minutes.
-    const count = 20000;
     const group = (i: number) =>
       groupXml({ id: i + 2, name: `g${i}`, x: 0, y: 0, cx: 5, cy: 5, chOff: null, children: '' });
-    const input = await buildDeck({ slides: [{ shapes: Array.from({ length: count }, (_, i) => group(i)).join('') }] });
-    const started = performance.now();
-    const output = await normalizePptxGroupTransforms(input);
-    expect(performance.now() - started).toBeLessThan(5000);
+    const deckOf = (count: number) =>
+      buildDeck({ slides: [{ shapes: Array.from({ length: count }, (_, i) => group(i)).join('') }] });
+    const count = 20000;
+    let output: Uint8Array | ArrayBuffer = new Uint8Array();
+    const repair = async (deck: Uint8Array) => {
+      output = await normalizePptxGroupTransforms(deck);
+    };
+    const { ratio } = await growth(deckOf, repair, count / 8, count);
+    expect(ratio).toBeLessThan(20);
     const repaired = text((await entries(output)).get('ppt/slides/slide1.xml'));
     // The shape tree's own transform has its origin already.
     expect(repaired.match(/<a:chOff x="0" y="0"\/><a:chExt /g)).toHaveLength(count + 1);

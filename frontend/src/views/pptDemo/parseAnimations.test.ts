@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { growth } from '../../../../test-support/growth';
 import {
   buildDeck,
   groupXml,
@@ -139,35 +140,39 @@ describe('parseTimingSteps', () => {
 
 describe('deep trees', () => {
   // Each of these once took many seconds: every node searched all that lay below it.
-  it('reads effect nodes nested thousands deep, each with its own target, in moments', () => {
+  it('reads effect nodes nested thousands deep, each with its own target, in moments', async () => {
+    const nested = (depth: number) => {
+      const open = Array.from(
+        { length: depth },
+        (_, i) =>
+          `<p:cTn nodeType="clickEffect"><p:childTnLst><p:set><p:cBhvr><p:tgtEl><p:spTgt spid="${i}"/></p:tgtEl></p:cBhvr></p:set>`,
+      ).join('');
+      return parseXmlTree(`<p:sld ${P}>${open}${'</p:childTnLst></p:cTn>'.repeat(depth)}</p:sld>`);
+    };
     const depth = 2400;
-    const open = Array.from(
-      { length: depth },
-      (_, i) =>
-        `<p:cTn nodeType="clickEffect"><p:childTnLst><p:set><p:cBhvr><p:tgtEl><p:spTgt spid="${i}"/></p:tgtEl></p:cBhvr></p:set>`,
-    ).join('');
-    const doc = parseXmlTree(`<p:sld ${P}>${open}${'</p:childTnLst></p:cTn>'.repeat(depth)}</p:sld>`);
-    const started = performance.now();
-    const { clickSteps } = parseTimingSteps(doc);
-    expect(performance.now() - started).toBeLessThan(500);
+    const { ratio, input } = await growth(nested, parseTimingSteps, depth / 8, depth);
+    expect(ratio).toBeLessThan(20);
+    const { clickSteps } = parseTimingSteps(input);
     expect(clickSteps.map(([effect]) => effect.shapeId)).toEqual(Array.from({ length: depth }, (_, i) => String(i)));
   });
 
-  it('gives groups nested thousands deep without a transform of their own the first transform below them', () => {
+  it('gives groups nested thousands deep without a transform of their own the first transform below them', async () => {
+    const nested = (depth: number) => {
+      const open = Array.from(
+        { length: depth },
+        (_, i) => `<p:grpSp><p:nvGrpSpPr><p:cNvPr id="${i + 10}" name="g"/></p:nvGrpSpPr><p:grpSpPr/>`,
+      ).join('');
+      return parseXmlTree(
+        `<p:spTree ${P}>${open}${shapeXml({ id: 2, name: 's', x: 1, y: 2, cx: 3, cy: 4 })}${'</p:grpSp>'.repeat(depth)}</p:spTree>`.replace(
+          '<p:spTree ',
+          '<p:spTree xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" ',
+        ),
+      ).children[0];
+    };
     const depth = 3000;
-    const open = Array.from(
-      { length: depth },
-      (_, i) => `<p:grpSp><p:nvGrpSpPr><p:cNvPr id="${i + 10}" name="g"/></p:nvGrpSpPr><p:grpSpPr/>`,
-    ).join('');
-    const tree = parseXmlTree(
-      `<p:spTree ${P}>${open}${shapeXml({ id: 2, name: 's', x: 1, y: 2, cx: 3, cy: 4 })}${'</p:grpSp>'.repeat(depth)}</p:spTree>`.replace(
-        '<p:spTree ',
-        '<p:spTree xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main" ',
-      ),
-    ).children[0];
-    const started = performance.now();
-    const shapes = collectAnimShapes(tree);
-    expect(performance.now() - started).toBeLessThan(500);
+    const { ratio, input } = await growth(nested, collectAnimShapes, depth / 8, depth);
+    expect(ratio).toBeLessThan(20);
+    const shapes = collectAnimShapes(input);
     expect(shapes).toHaveLength(depth + 1);
     expect(new Set(shapes.map(({ left, top, width, height }) => [left, top, width, height].join()))).toEqual(
       new Set(['1,2,3,4']),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { growth } from '../../../../../test-support/growth';
 import type { AnimShape, ParsedSlide, SlideAnimations, SlideElement } from '../types';
 import { flattenSlide } from './flattenSlide';
 
@@ -45,21 +46,25 @@ describe('flattenSlide: matching elements to animation shapes', () => {
     expect([a.shapeId, b.shapeId, c.shapeId]).toEqual(['1', '2', undefined]);
   });
 
-  it('matches the elements of a slide of thousands of shapes in moments', () => {
+  it('matches the elements of a slide of thousands of shapes in moments', async () => {
     // Every element once searched the whole pool: 20000 shapes took seconds.
-    const count = 20000;
     const at = (i: number) => ({ left: (i % 100) * 10, top: Math.floor(i / 100) * 3, width: 8, height: 2 });
-    const shapes = Array.from({ length: count }, (_, i) => shape(String(i), i % 2 ? '' : `s${i}`, at(i)));
-    // Last shape first, named alike or unnamed with a box a little off; the last element finds no shape left.
-    const elements = Array.from({ length: count }, (_, n) => {
-      const i = count - 1 - n;
-      return el(i % 2 ? { ...at(i), left: at(i).left + 1.4 } : { name: `s${i}`, left: -500 });
-    });
-    elements.push(el({ ...at(1) }));
-    const started = performance.now();
-    flattenSlide(slideOf(elements), animations(shapes));
-    expect(performance.now() - started).toBeLessThan(3000);
-    expect(elements.map((element) => element.shapeId)).toEqual([
+    const prepare = (count: number) => {
+      const shapes = Array.from({ length: count }, (_, i) => shape(String(i), i % 2 ? '' : `s${i}`, at(i)));
+      // Last shape first, named alike or unnamed with a box a little off; the last element finds no shape left.
+      const elements = Array.from({ length: count }, (_, n) => {
+        const i = count - 1 - n;
+        return el(i % 2 ? { ...at(i), left: at(i).left + 1.4 } : { name: `s${i}`, left: -500 });
+      });
+      elements.push(el({ ...at(1) }));
+      return { elements, shapes };
+    };
+    const count = 20000;
+    const flatten = ({ elements, shapes }: ReturnType<typeof prepare>) =>
+      flattenSlide(slideOf(elements), animations(shapes));
+    const { ratio, input } = await growth(prepare, flatten, count / 8, count);
+    expect(ratio).toBeLessThan(20);
+    expect(input.elements.map((element) => element.shapeId)).toEqual([
       ...Array.from({ length: count }, (_, n) => String(count - 1 - n)),
       undefined,
     ]);
