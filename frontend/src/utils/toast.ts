@@ -1,15 +1,25 @@
-// Toasts for modules outside components; only the message component of the UI kit is pulled in.
-import { ElMessage } from 'element-plus';
-import 'element-plus/theme-chalk/el-message.css';
+// Toasts for modules outside components; only the message component of the UI kit is pulled in, and not with the
+// entry: toasts given before it arrives show in the order they were given.
+import { splashGone } from './splash';
+
+type MessageKind = 'error' | 'success' | 'warning';
+
+let messageModule: Promise<typeof import('./toastMessage')> | undefined;
+const loadMessage = () => (messageModule ??= import('./toastMessage'));
+void splashGone.then(loadMessage);
+
+function toast(type: MessageKind, message: string): void {
+  void loadMessage().then(({ ElMessage }) => ElMessage({ type, message }));
+}
 
 export function toastError(message: string): void {
-  ElMessage({ type: 'error', message });
+  toast('error', message);
 }
 
 export function toastSuccess(message: string): void {
-  ElMessage({ type: 'success', message });
+  toast('success', message);
 }
 
 export function toastWarning(message: string): void {
-  ElMessage({ type: 'warning', message });
+  toast('warning', message);
 }

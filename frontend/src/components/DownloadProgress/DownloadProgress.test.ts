@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { typedShellIpc, type BridgeListener } from '@common/bridge';
 import DownloadProgress from './DownloadProgress.vue';
@@ -106,6 +106,9 @@ describe('DownloadProgress', () => {
     (document.querySelector('.download-progress .el-dialog__footer button') as HTMLButtonElement).click();
     await settle();
     expect(shell.invoked).toContain('controller.framework.installDesktopUpdate');
+    // The toast's message component is a chunk of its own.
+    await vi.dynamicImportSettled();
+    await flushPromises();
     expect(document.querySelector('.el-message--error')?.textContent).toContain('安装失败');
     wrapper.unmount();
   });

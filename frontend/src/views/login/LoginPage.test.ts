@@ -46,6 +46,12 @@ async function mountPage(): Promise<VueWrapper> {
 }
 
 const tab = (w: VueWrapper, name: string) => w.findAll('[role="tab"]').find((t) => t.text() === name)!;
+/** The account tab's widgets arrive in a chunk of their own. */
+async function openAccountTab(w: VueWrapper) {
+  await tab(w, '账号登录').trigger('click');
+  await vi.dynamicImportSettled();
+  await flushPromises();
+}
 const qrImage = (w: VueWrapper) => w.find('img[alt="登录二维码"]');
 const text = (w: VueWrapper) => w.text();
 
@@ -93,14 +99,14 @@ describe('start of the login page', () => {
     expect(w.find('img[alt="Pellam书店"]').attributes('src')).toMatch(/\/static\/pellam_logo\.png$/);
     expect(w.find('img[alt=""]').attributes('src')).toMatch(/\/static\/client\/login_img\.png$/);
 
-    await tab(w, '账号登录').trigger('click');
+    await openAccountTab(w);
     expect((w.find('input[aria-label="用户名"]').element as HTMLInputElement).value).toBe('13800000001');
   });
 
   it('keeps the typed name, never the password, and forgets a cleared name', async () => {
     api.generateQrCodeApi.mockResolvedValue(ticket(1));
     const w = await mountPage();
-    await tab(w, '账号登录').trigger('click');
+    await openAccountTab(w);
     await w.find('input[aria-label="用户名"]').setValue('13900000002');
     await w.find('input[aria-label="密码"]').setValue('pw');
     expect(localStorage.getItem('loginAccount')).toBe('13900000002');
@@ -208,7 +214,7 @@ describe('QR login', () => {
     expect(text(w)).toContain('二维码加载中...');
 
     // The first code arrives after the teacher went to the account tab: dropped, no poll.
-    await tab(w, '账号登录').trigger('click');
+    await openAccountTab(w);
     firstCode.resolve(ticket(1));
     await vi.advanceTimersByTimeAsync(3000);
     expect(api.getQrCodeStatusApi).not.toHaveBeenCalled();
@@ -222,7 +228,7 @@ describe('QR login', () => {
     expect(api.getQrCodeStatusApi).toHaveBeenCalledWith({ qrToken: 'qr-2' });
 
     // Leaving stops the poll; its late "expired" and a confirmation are dropped after the next return.
-    await tab(w, '账号登录').trigger('click');
+    await openAccountTab(w);
     await vi.advanceTimersByTimeAsync(3000);
     expect(api.getQrCodeStatusApi).toHaveBeenCalledTimes(1);
     await tab(w, '扫码登录').trigger('click');
@@ -286,7 +292,7 @@ describe('account login', () => {
   async function accountTab(name: string, password: string, agree: boolean) {
     api.generateQrCodeApi.mockResolvedValue(ticket(1));
     const w = await mountPage();
-    await tab(w, '账号登录').trigger('click');
+    await openAccountTab(w);
     await w.find('input[aria-label="用户名"]').setValue(name);
     await w.find('input[aria-label="密码"]').setValue(password);
     if (agree) await tickAgreement(w);
