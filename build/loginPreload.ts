@@ -99,10 +99,14 @@ export function loginPreload(options: LoginPreloadOptions): Plugin {
         if (!route) return;
         const files = route.map((l) => ({ ...l, href: base + l.href }));
         const pictures = options.pictures().map((href): PreloadLink => ({ rel: 'preload', as: 'image', href }));
-        const script = `<script>${preloadScript(options, [...files, ...pictures])}</script>\n    `;
-        // Ahead of the entry's tags: a classic script after a style sheet would wait for that sheet.
-        const at = html.search(/<script type="module"|<link rel="(?:stylesheet|modulepreload)"/);
-        if (at < 0) throw new Error('the host document has no entry module');
+        const script = `\n    <script>${preloadScript(options, [...files, ...pictures])}</script>`;
+        // After the entry's tag, so the entry, which the route's modules wait for, is asked for first; ahead of the
+        // style sheets, as a classic script after a style sheet would wait for that sheet.
+        const entry = /<script type="module"[^>]*><\/script>/.exec(html);
+        if (!entry) throw new Error('the host document has no entry module');
+        const at = entry.index + entry[0].length;
+        if (/<link rel="stylesheet"/.test(html.slice(0, entry.index)))
+          throw new Error('a style sheet precedes the entry module');
         return html.slice(0, at) + script + html.slice(at);
       },
     },

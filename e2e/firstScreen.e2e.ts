@@ -59,6 +59,19 @@ describe('first screen build', () => {
     }
   });
 
+  it("the login route starts without the account tab's widgets and the toast component", () => {
+    const start = staticClosure(startFiles());
+    const all = readdirSync(path.join(DIST, 'assets')).filter((f) => f.endsWith('.js'));
+    for (const widget of ['ElButton', 'ElFormItem', 'ElMessage']) {
+      const marker = `name:\`${widget}\``;
+      expect(
+        all.some((f) => read('assets/' + f).includes(marker)),
+        `${widget} in the build`,
+      ).toBe(true);
+      for (const file of start) expect(read(file).includes(marker), `${widget} in ${file}`).toBe(false);
+    }
+  });
+
   it('ships KaTeX fonts as woff2 only', () => {
     const fonts = readdirSync(path.join(DIST, 'assets')).filter((f) => f.startsWith('KaTeX_'));
     expect(fonts.length).toBeGreaterThan(0);
@@ -72,6 +85,8 @@ describe('first screen in the browser', () => {
     const logged: string[] = [];
     page.on('console', (m) => logged.push(`${m.type()}: ${m.text()}`));
     const failed: string[] = [];
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(r.url()));
     page.on('requestfailed', (r) => failed.push(r.url()));
     page.on('response', (r) => {
       if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
@@ -87,6 +102,10 @@ describe('first screen in the browser', () => {
     expect(preloads.some((l) => /^modulepreload {2}\.\/assets\/LoginPage-/.test(l))).toBe(true);
     expect(preloads).toContain('preload image /static/pellam_logo.png');
     expect(preloads).toContain('preload image /static/client/login_img.png');
+    // The account tab's widgets are fetched once the splash is gone, so its form is there when chosen.
+    await expect.poll(() => requested.some((u) => /\/assets\/accountKit-[\w-]+\.js$/.test(u))).toBe(true);
+    await page.getByRole('tab', { name: '账号登录' }).click();
+    await page.getByRole('textbox', { name: '用户名' }).waitFor();
     expect(failed).toEqual([]);
     expect(logged).toEqual([]);
     expect(errors).toEqual([]);
