@@ -8,12 +8,15 @@ let messageModule: Promise<typeof import('./toastMessage')> | undefined;
 const loadMessage = () => (messageModule ??= import('./toastMessage'));
 void splashGone.then(loadMessage);
 
-function toast(type: MessageKind, message: string): void {
-  void loadMessage().then(({ ElMessage }) => ElMessage({ type, message }));
+function toast(type: MessageKind, message: string, durationMs?: number): void {
+  void loadMessage().then(({ ElMessage }) =>
+    ElMessage(durationMs === undefined ? { type, message } : { type, message, duration: durationMs }),
+  );
 }
 
-export function toastError(message: string): void {
-  toast('error', message);
+/** `durationMs` keeps a long message up longer than the kit's 3 s. */
+export function toastError(message: string, durationMs?: number): void {
+  toast('error', message, durationMs);
 }
 
 export function toastSuccess(message: string): void {

@@ -31,7 +31,8 @@ export function pptxInflateLimits(): PptxInflateLimits {
   };
 }
 
-function shownSize(bytes: number): string {
+/** A cap as the teacher reads it: "200 MB", "3.5 MB", "512 KB". */
+export function shownSize(bytes: number): string {
   return bytes >= MB ? `${Math.round((bytes / MB) * 10) / 10} MB` : `${Math.round(bytes / 1024)} KB`;
 }
 
