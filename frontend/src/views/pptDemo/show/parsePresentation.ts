@@ -19,15 +19,15 @@ export interface ParsedStages {
 
 export interface StageTimer {
   now(): number;
-  /** One stage finished in `ms`. */
-  done(stage: PptStageName, ms: number): void;
+  /** One stage ran from `start` to `end` (times of `now`). */
+  done(stage: PptStageName, start: number, end: number): void;
 }
 
 function timed<T>(stage: PptStageName, timer: StageTimer | undefined, run: () => Promise<T>): Promise<T> {
   if (!timer) return run();
   const start = timer.now();
   return run().then((value) => {
-    timer.done(stage, timer.now() - start);
+    timer.done(stage, start, timer.now());
     return value;
   });
 }

@@ -8,6 +8,7 @@ import {
   BLACKBOARD_COMMAND_EVENT,
   PRESENTATION_STATE_EVENT,
   readPresentationAction,
+  type PresentationEventDetails,
   type PresentationState,
 } from '@/utils/presentationEvents';
 import type { DocumentParse, DocumentParses } from '../documentParse';
@@ -24,7 +25,13 @@ import {
   type DownloadClock,
   type PptDownloadLimits,
 } from './pptDownload';
-import { layoutSlides, runParseStages, type LaidOutDeck, type ParsedStages } from './parsePresentation';
+import {
+  layoutSlides,
+  runParseStages,
+  type LaidOutDeck,
+  type ParsedStages,
+  type StageTimer,
+} from './parsePresentation';
 import { showKeyAnswer, type KeyAction, type KeyAnswer, type KeyPress } from './showKeys';
 import {
   commandPosition,
@@ -89,15 +96,20 @@ export interface SlideShowIO {
   };
   /** Absent outside the desktop shell: nothing is sent then. */
   sendOwner?(message: PresentationOwnerMessage): void;
-  dispatch(name: string, detail: unknown): void;
+  dispatch<K extends typeof PRESENTATION_STATE_EVENT | typeof BLACKBOARD_COMMAND_EVENT>(
+    name: K,
+    detail: PresentationEventDetails[K],
+  ): void;
   /** Resolves once the view shows the state as it is now. */
   afterRender(): Promise<void>;
   autoPlay(): boolean;
   /** A new deck is on screen (the preview is fitted again). */
   deckShown(): void;
+  /** Hears how long each parse stage took. */
+  timer?: StageTimer;
   /** Stand-ins for the parse stages (tests). */
   stages?: {
-    run(bytes: Uint8Array, name: string, parse: DocumentParse): Promise<ParsedStages>;
+    run(bytes: Uint8Array, name: string, parse: DocumentParse, timer?: StageTimer): Promise<ParsedStages>;
     layout(stages: ParsedStages, owns: (url: string) => boolean): Promise<LaidOutDeck>;
   };
 }
@@ -233,7 +245,7 @@ export function createSlideShowController(state: SlideShowState, io: SlideShowIO
       const bytes = await read();
       if (!isLatest(request)) return;
       state.load = 'parsing';
-      const parsed = await stages.run(bytes, name, parse);
+      const parsed = await stages.run(bytes, name, parse, io.timer);
       if (!parse.isCurrent() || !isLatest(request)) return;
       const deck = await stages.layout(parsed, (url) => parse.urls.owns(url));
       if (!parse.isCurrent() || !isLatest(request)) return;
