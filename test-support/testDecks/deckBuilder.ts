@@ -54,14 +54,17 @@ export interface Box {
 const xfrm = (box: Box, prefix = 'a') =>
   `<${prefix}:xfrm><a:off x="${emu(box.x)}" y="${emu(box.y)}"/><a:ext cx="${emu(box.cx)}" cy="${emu(box.cy)}"/></${prefix}:xfrm>`;
 
-/** A text box shape; each paragraph its own `a:p`. */
-export function shapeXml(shape: Box & { id: number | string; name: string; paragraphs?: string[] }): string {
+/** A text box shape, each paragraph its own `a:p`; filled with `fill` ("RRGGBB") when given. */
+export function shapeXml(
+  shape: Box & { id: number | string; name: string; paragraphs?: string[]; fill?: string },
+): string {
   const paragraphs = (shape.paragraphs ?? []).map(
     (text) => `<a:p><a:r><a:rPr lang="zh-CN" sz="2400"/><a:t>${escapeXml(text)}</a:t></a:r></a:p>`,
   );
+  const fill = shape.fill ? `<a:solidFill><a:srgbClr val="${shape.fill}"/></a:solidFill>` : '';
   return (
     `<p:sp><p:nvSpPr><p:cNvPr id="${shape.id}" name="${escapeXml(shape.name)}"/><p:cNvSpPr txBox="1"/><p:nvPr/></p:nvSpPr>` +
-    `<p:spPr>${xfrm(shape)}<a:prstGeom prst="rect"><a:avLst/></a:prstGeom></p:spPr>` +
+    `<p:spPr>${xfrm(shape)}<a:prstGeom prst="rect"><a:avLst/></a:prstGeom>${fill}</p:spPr>` +
     `<p:txBody><a:bodyPr wrap="square"/><a:lstStyle/>${paragraphs.join('') || '<a:p><a:endParaRPr lang="zh-CN"/></a:p>'}</p:txBody></p:sp>`
   );
 }
