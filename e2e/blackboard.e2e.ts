@@ -1,10 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { openPage } from './support/browser';
 import { signInDirectly } from './support/session';
 import { browser, server, useBrowserAndServer } from './support/suite';
 import { fakeShow, installFakeSlideShow } from './support/fakeSlideShow';
+import { ENTERING_COLOUR, near, opened, RIGHT_SQUARE, screenPixel, serveDeck, steppedDeck } from './support/slideShow';
 import { openAnswering, storeOf } from './support/answering';
 import { startHostedShell, type HostedShell } from './support/hostedShell';
 import type { TrayAddon } from '../shell/addon/tray';
@@ -34,12 +34,6 @@ function inkAlpha(page: Page, x: number, y: number) {
     },
     [x, y],
   );
-}
-
-/** The colour a teacher sees at a window point. */
-async function screenPixel(page: Page, x: number, y: number) {
-  const png = PNG.sync.read(await page.screenshot({ clip: { x, y, width: 1, height: 1 } }));
-  return Array.from(png.data.subarray(0, 3));
 }
 
 async function stroke(page: Page, from: [number, number], to: [number, number]) {
@@ -176,23 +170,34 @@ describe('blackboard overlay', () => {
 
   it('with no tool picked a click advances the show beneath; ink stays with its slide and comes back after a restart', async () => {
     const { page, context, errors } = await signedInAt('/comment');
-    await installFakeSlideShow(page, { steps: [0, 1, 0, 0] });
-    await fakeShow.start(page);
+    const url = `${server.url}/zvdapk/static/courseware/stepped.pptx`;
+    await serveDeck(page, url, await steppedDeck());
+    await page.evaluate((to) => (location.hash = to), '#/ppt-demo?' + new URLSearchParams({ url }));
+    await opened(page, 4);
+    await page.evaluate(() => {
+      const w = window as unknown as { __commands: string[] };
+      w.__commands = [];
+      addEventListener('ppt-demo-presentation-command', (e) => w.__commands.push((e as CustomEvent).detail?.action));
+    });
+    await page.keyboard.press('F5');
     await toolbar(page).waitFor();
     const pageText = toolbar(page).locator('.show-page');
     await expect.poll(() => pageText.innerText()).toBe('1 / 4');
 
     await page.mouse.click(640, 400);
-    await expect.poll(() => fakeShow.state(page)).toMatchObject({ current: 1, step: 0 });
     await expect.poll(() => pageText.innerText()).toBe('2 / 4');
 
     await tool(page, '批注').click();
     await stroke(page, [300, 400], [600, 400]);
     await expect.poll(() => inkAlpha(page, 450, 400)).toBe(255);
 
-    // The overlay's "›" plays the click step first, then moves to slide 3: an empty surface.
+    // The overlay's "›" plays the click step first (the square on the right enters), then moves to slide 3: an
+    // empty surface.
+    const enteringSquare = () => screenPixel(page, 1280 * RIGHT_SQUARE.x, 40 + 720 * RIGHT_SQUARE.y);
+    expect(near(await enteringSquare(), [255, 255, 255])).toBe(true);
     await toolbar(page).getByRole('button', { name: '下一页' }).click();
-    expect(await fakeShow.state(page)).toMatchObject({ current: 1, step: 1 });
+    await expect.poll(async () => near(await enteringSquare(), ENTERING_COLOUR)).toBe(true);
+    expect(await pageText.innerText()).toBe('2 / 4');
     await toolbar(page).getByRole('button', { name: '下一页' }).click();
     await expect.poll(() => pageText.innerText()).toBe('3 / 4');
     await expect.poll(() => inkAlpha(page, 450, 400)).toBe(0);
@@ -204,14 +209,20 @@ describe('blackboard overlay', () => {
     // Escape ends the show and the overlay; a new show of the same deck finds the ink.
     await page.keyboard.press('Escape');
     await toolbar(page).waitFor({ state: 'detached' });
-    await fakeShow.start(page);
+    await page.keyboard.press('F5');
     await toolbar(page).waitFor();
     await expect.poll(() => inkAlpha(page, 450, 400)).toBe(255);
 
     // "结束放映" stops the show, which closes the overlay.
     await toolbar(page).getByRole('button', { name: '结束放映' }).click();
     await toolbar(page).waitFor({ state: 'detached' });
-    expect(await fakeShow.heard(page)).toEqual(['next', 'next', 'previous', 'stop']);
+    await page.locator('.ppt-show').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { __commands: string[] }).__commands)).toEqual([
+      'next',
+      'next',
+      'previous',
+      'stop',
+    ]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -70,9 +70,19 @@ export function near(actual: readonly number[], expected: readonly number[], tol
   return actual.every((v, i) => Math.abs(v - expected[i]) <= tolerance);
 }
 
-/** The colour at a point of a canvas picture, given as fractions of its box. */
-export async function canvasColour(page: Page, label: string, point: { x: number; y: number }): Promise<number[]> {
-  const box = (await page.getByRole('img', { name: label }).boundingBox())!;
+/** Where a slide picture is: the preview in the stage area, or the show over the whole window. */
+export const slidePicture = (page: Page, where: 'preview' | 'show') =>
+  where === 'preview'
+    ? page.locator('.ppt-stage-area').getByRole('img', { name: 'PPT 预览画布' })
+    : page.locator('.ppt-show').getByRole('img', { name: 'PPT 放映画布' });
+
+/** The colour at a point of a slide picture, given as fractions of its box. */
+export async function canvasColour(
+  page: Page,
+  where: 'preview' | 'show',
+  point: { x: number; y: number },
+): Promise<number[]> {
+  const box = (await slidePicture(page, where).boundingBox())!;
   return screenPixel(page, box.x + box.width * point.x, box.y + box.height * point.y);
 }
 
