@@ -16,7 +16,8 @@ register();
 
 const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args.find((a) => /^\d+$/.test(a))) || 5);
-if (!args.includes('--no-build')) runBin('Build pages', 'vite/bin/vite.js', ['build', '--logLevel', 'warn']);
+if (!args.includes('--no-build'))
+  runBin('Build pages', 'vite/bin/vite.js', ['build', '--mode', 'development', '--logLevel', 'warn']);
 
 const { generateDeck } = await import('../test-support/testDecks/generateDeck.ts');
 const { launchBrowser, openPage } = await import('../e2e/support/browser.ts');
