@@ -4,6 +4,7 @@ import type { Courseware } from '../../common/types';
 import { call, fetchRaw, state, useSignedInStandIn } from './signedInStandIn';
 import { lessonPackagesOf, libraryOf } from '../lessonPreparationStore';
 import { previewFiles } from './preview';
+import { MISSING_DECK, OLD_FORMAT_DECK } from '../seed/coursewares';
 
 const P = '/client-api/qrn/client/digitize-prepare-lessons';
 const W = '/client-api/qrn/client/digitize-courseware';
@@ -144,10 +145,10 @@ describe('files behind the coursewares', () => {
     expect(zip.file('ppt/presentation.xml')).not.toBeNull();
     expect((await fetchRaw('/zvdapk/static/courseware/you-li-shu-gai-nian.pptx')).rawPayload).toEqual(deck.rawPayload);
     expect((await fetchRaw('/zvdapk/static/courseware/anything.pptx')).statusCode).toBe(404);
-    // The slide show's failures: old-format bytes under a .pptx name, and a seeded deck whose file is gone.
-    const old = await fetchRaw('/zvdapk/static/courseware/zheng-shi-fu-xi.pptx');
+    // The slide show's failures: old-format bytes under a .pptx name, and a deck whose file is gone.
+    const old = await fetchRaw('/zvdapk/static/courseware/' + OLD_FORMAT_DECK);
     expect([...old.rawPayload.subarray(0, 4)]).toEqual([0xd0, 0xcf, 0x11, 0xe0]);
-    expect((await fetchRaw('/zvdapk/static/courseware/zheng-shi-jia-jian.pptx')).statusCode).toBe(404);
+    expect((await fetchRaw('/zvdapk/static/courseware/' + MISSING_DECK)).statusCode).toBe(404);
     const range = await fetchRaw('/zvdapk/static/courseware/wen-du-ji.mp4', { range: 'bytes=0-9' });
     expect([range.statusCode, range.rawPayload.length]).toEqual([206, 10]);
   });

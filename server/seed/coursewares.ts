@@ -3,9 +3,12 @@ import type { Courseware } from '../../common/types';
 /** Where the stand-in serves the files of its seeded coursewares (see fixtures/coursewareFiles). */
 export const COURSEWARE_FILES_PATH = '/zvdapk/static/courseware/';
 
-/** A deck whose bytes are an old-format presentation under a ".pptx" name, and one whose file is gone (404). */
-export const OLD_FORMAT_DECK = 'zheng-shi-fu-xi.pptx';
-export const MISSING_DECK = 'zheng-shi-jia-jian.pptx';
+/**
+ * Courseware addresses for the slide show's failures, in no library or package: a file whose bytes are an old-format
+ * presentation under a ".pptx" name, and a deck whose file is gone (404).
+ */
+export const OLD_FORMAT_DECK = 'zheng-shi-ling-cun.pptx';
+export const MISSING_DECK = 'zheng-shi-yi-shan-chu.pptx';
 
 /** A courseware of the library, with what the library filters by. */
 export interface SeedCourseware extends Courseware {
@@ -82,8 +85,6 @@ export const LIBRARY_COURSEWARES: SeedCourseware[] = [
   courseware(6318, '单项式微课', 'dan-xiang-shi.mp4', 'mp4', 'SX7-1-2', 'school', 3),
   courseware(6321, '整式的概念', 'zheng-shi.pptx', 'ppt', 'SX7-2-1', 'school', 2, 1),
   courseware(6322, '整式的加减练习', 'zheng-shi-lian-xi.pdf', 'pdf', 'SX7-2-1', 'system', 20, 9),
-  courseware(6323, '整式复习（另存有误）', OLD_FORMAT_DECK, 'ppt', 'SX7-2-1', 'school', 1),
-  courseware(6324, '整式的加减（文件已删除）', MISSING_DECK, 'ppt', 'SX7-2-1', 'school', 1),
   courseware(6331, '声音的产生与传播', 'sheng-yin.pptx', 'ppt', 'WL8-1-1', 'school', 1),
   courseware(6341, '正数和负数（赵老师版）', 'zheng-fu-shu-zhao.pptx', 'ppt', 'SX7-1-1', 'colleague', 11),
   courseware(6342, '生活中的负数', 'sheng-huo-fu-shu.mp4', 'video', 'SX7-1-1', 'system', 33, 21),
