@@ -250,12 +250,12 @@ describe('live answering', () => {
     await page.getByRole('button', { name: /旧版课件/ }).click();
     const dialog = page.locator('.el-dialog');
     await dialog.getByText('预览').first().waitFor();
-    expect(await dialog.getByText('PPT预览Demo').count()).toBe(0);
+    expect(await dialog.locator('.ppt-demo').count()).toBe(0);
     await dialog.locator('.el-dialog__headerbtn').click();
     await dialog.waitFor({ state: 'hidden' });
     await open.click();
     await page.getByRole('button', { name: /整式课件/ }).click();
-    await page.locator('.el-dialog').getByText('PPT预览Demo').waitFor();
+    await page.locator('.el-dialog .ppt-demo .ppt-title', { hasText: '整式课件' }).waitFor();
     expect(await page.locator('.el-dialog:visible .el-dialog__headerbtn').count()).toBe(0);
     await context.close();
   });

@@ -233,15 +233,16 @@ describe('slide show: opening', () => {
         blobs: await page.evaluate(() => (window as unknown as { __liveBlobs: () => number }).__liveBlobs()),
       };
     };
-    // The first cycles load the modules and warm the engine's caches and compiled code.
-    for (let i = 0; i < 3; i += 1) await cycle();
+    // The first cycles load the modules and warm the engine's caches and compiled code: after three the heap still
+    // grows by about 2 MB over the next five before it levels off.
+    for (let i = 0; i < 8; i += 1) await cycle();
     const baseline = await measure();
     for (let i = 0; i < 10; i += 1) await cycle();
     const after = await measure();
     expect(after.blobs).toBe(baseline.blobs);
     expect(after.heap - baseline.heap).toBeLessThan(3 * 1024 * 1024);
     await context.close();
-  });
+  }, 180_000);
 });
 
 describe('slide show: the show', () => {
