@@ -84,7 +84,9 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const limits: PptDownloadLimits = { maxBytes: 4000, idleTimeoutMs: 150 };
+// Generous enough for a loaded machine; the stalling answers get a short wait of their own.
+const limits: PptDownloadLimits = { maxBytes: 4000, idleTimeoutMs: 5000 };
+const SHORT_WAIT: PptDownloadLimits = { ...limits, idleTimeoutMs: 200 };
 const clock = {
   setTimeout: (f: () => void, ms: number) => setTimeout(f, ms),
   clearTimeout: (h: unknown) => clearTimeout(h as number),
@@ -116,17 +118,17 @@ describe('downloading a deck', () => {
   });
 
   it.each([
-    ['/missing.pptx', 'status', LOAD_FAILED_TEXT],
-    ['/reset.pptx', 'network', LOAD_FAILED_TEXT],
-    ['/declared-big.pptx', 'tooLarge', 'PPT 文件超过 4 KB，已停止下载'],
-    ['/chunked-big.pptx', 'tooLarge', 'PPT 文件超过 4 KB，已停止下载'],
-    ['/stalls.pptx', 'timeout', 'PPT 下载超时（0 秒内未收到数据），请检查网络后重试'],
-    ['/no-headers.pptx', 'timeout', 'PPT 下载超时（0 秒内未收到数据），请检查网络后重试'],
-  ])('%s fails as %s with its text', async (path, kind, text) => {
-    const error = await failure(download(path));
+    ['/missing.pptx', 'status', LOAD_FAILED_TEXT, limits],
+    ['/reset.pptx', 'network', LOAD_FAILED_TEXT, limits],
+    ['/declared-big.pptx', 'tooLarge', 'PPT 文件超过 4 KB，已停止下载', limits],
+    ['/chunked-big.pptx', 'tooLarge', 'PPT 文件超过 4 KB，已停止下载', limits],
+    ['/stalls.pptx', 'timeout', 'PPT 下载超时（0 秒内未收到数据），请检查网络后重试', SHORT_WAIT],
+    ['/no-headers.pptx', 'timeout', 'PPT 下载超时（0 秒内未收到数据），请检查网络后重试', SHORT_WAIT],
+  ] as const)('%s fails as %s with its text', async (path, kind, text, given) => {
+    const error = await failure(download(path, { limits: given }));
     expect(error.kind).toBe(kind);
     if (kind === 'status') expect(error.message).toBe('HTTP 404');
-    expect(downloadFailureText(error, limits)).toBe(text);
+    expect(downloadFailureText(error, given)).toBe(text);
   });
 
   it('the texts name the configured limits', () => {
@@ -144,7 +146,7 @@ describe('downloading a deck', () => {
     early.abort();
     expect((await failure(download('/deck.pptx', { signal: early.signal }))).kind).toBe('aborted');
     const late = new AbortController();
-    const running = download('/stalls.pptx', { signal: late.signal, limits: { ...limits, idleTimeoutMs: 5000 } });
+    const running = download('/stalls.pptx', { signal: late.signal });
     setTimeout(() => late.abort(), 50);
     const error = await failure(running);
     expect(error.kind).toBe('aborted');

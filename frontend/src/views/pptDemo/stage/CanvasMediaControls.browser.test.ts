@@ -7,9 +7,9 @@ import { userEvent } from 'vitest/browser';
 import type { RenderNode, SlideElement } from '../types';
 import CanvasMediaControls from './CanvasMediaControls.vue';
 
-/** Half a second of silent 8 kHz 16-bit WAV. */
+/** Twenty seconds of silent 8 kHz 16-bit WAV: still playing when a busy machine gets round to looking. */
 function silentWav(): Blob {
-  const samples = 4000;
+  const samples = 8000 * 20;
   const view = new DataView(new ArrayBuffer(44 + samples * 2));
   const text = (at: number, value: string) => [...value].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)));
   text(0, 'RIFF');
