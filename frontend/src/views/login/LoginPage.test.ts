@@ -243,6 +243,11 @@ describe('QR login', () => {
   it.each([
     ['the code call fails', () => api.generateQrCodeApi.mockRejectedValue(new Error('timeout')), 0],
     ['the code call answers nothing', () => api.generateQrCodeApi.mockResolvedValue(undefined), 0],
+    [
+      'the code picture is on a file share',
+      () => api.generateQrCodeApi.mockResolvedValue({ image: '//share/qr.png', qrToken: 'qr-1' }),
+      0,
+    ],
     ['a status call fails', () => api.getQrCodeStatusApi.mockRejectedValue(new Error('Network Error')), 1000],
     ['a status call answers nothing', () => api.getQrCodeStatusApi.mockResolvedValue(undefined), 1000],
     ['a confirmation carries no login record', () => api.getQrCodeStatusApi.mockResolvedValue(status(2, null)), 1000],

@@ -1,4 +1,5 @@
 import type { QrCodeStatus, QrCodeTicket, SessionUser } from '@common/types';
+import { resourceAddress } from '@/utils/fileAddress';
 
 export const QR_POLL_INTERVAL_MS = 1000;
 
@@ -69,8 +70,9 @@ export class QrLoginPoll {
       ticket = undefined;
     }
     if (generation !== this.generation) return;
-    if (ticket && ticket.image && ticket.qrToken) {
-      this.view.image = ticket.image;
+    const image = resourceAddress(ticket?.image, 'picture');
+    if (ticket && image && ticket.qrToken) {
+      this.view.image = image;
       this.view.qrToken = ticket.qrToken;
       this.startPoll(generation, ticket.qrToken);
     } else {
