@@ -78,8 +78,13 @@ describe('the upload dialog', () => {
     const [from, to] = [await third, await first];
     await page.mouse.move(from!.x + from!.width / 2, from!.y + from!.height / 2);
     await page.mouse.down();
+    // The list animates each swap for 150 ms and ignores the pointer over a moving entry, so the drag waits
+    // out each swap and nudges until the picture is first.
     await page.mouse.move(to!.x + 10, to!.y + to!.height / 2, { steps: 12 });
-    await page.mouse.move(to!.x + 5, to!.y + to!.height / 2, { steps: 4 });
+    for (let nudge = 0; nudge < 10 && (await orderOf())[0] !== before[2]; nudge += 1) {
+      await page.waitForTimeout(250);
+      await page.mouse.move(to!.x + 5 + (nudge % 2) * 4, to!.y + to!.height / 2, { steps: 2 });
+    }
     await page.mouse.up();
     await expect.poll(orderOf).toEqual([before[2], before[0], before[1]]);
 
