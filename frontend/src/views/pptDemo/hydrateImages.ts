@@ -4,13 +4,13 @@
 // are copied, and pictures the converter left out are appended. Never fails.
 import type { PassContext } from './documentParse';
 import type { CropRect, Fill, ImageFill, ParsedSlide, SlideElement } from './types';
-import { inflateEntry } from './utils/inflateLimits';
 import { textOf, walkSlideElements } from './utils/lenient';
 import { NearIndex } from './utils/nearIndex';
 import {
   openPptxPackage,
   readRelationships,
   readXmlTree,
+  takePartBytes,
   type PartRelationship,
   type PptxBytes,
   type PptxPackage,
@@ -65,6 +65,14 @@ const AUDIO_FOLDER = /ppt\/media\//i;
 const FILM_EXTENSION = /\.(mp4|m4v|mov)$/i;
 const PICTURE_CONTAINERS = new Set(['pic', 'sp', 'cxnSp', 'graphicFrame']);
 const UNDRAWABLE_DATA_TYPES = new Set(['image/x-emf', 'image/x-wmf', 'image/tiff']);
+
+const isImagePart = (path: string) => IMAGE_FOLDER.test(path) || IMAGE_EXTENSION.test(path);
+
+/** Whether this pass reads the part's bytes (as a picture or a sound). */
+export function isMediaPart(name: string): boolean {
+  const path = name.replace(/\\/g, '/');
+  return isImagePart(path) || AUDIO_FOLDER.test(path);
+}
 
 // ---------- Sniffing ----------
 
@@ -370,14 +378,14 @@ export async function buildMediaUrlMaps(
   const maps: MediaUrlMaps = { images: new Map(), audio: new Map(), films: new Map() };
   for (const name of pkg.names) {
     const path = name.replace(/\\/g, '/');
-    const image = wanted.images && (IMAGE_FOLDER.test(path) || IMAGE_EXTENSION.test(path));
+    const image = wanted.images && isImagePart(path);
     const audio = wanted.audio && AUDIO_FOLDER.test(path);
     if (!image && !audio) continue;
     await pause();
     if (!context.isCurrent()) break;
     let bytes: Uint8Array;
     try {
-      bytes = await inflateEntry(pkg.zip.files[name], pkg.budget);
+      bytes = await takePartBytes(pkg, name);
     } catch {
       continue;
     }
@@ -765,7 +773,7 @@ async function addPlayedFilms(
   });
   for (const part of parts) {
     if (!context.isCurrent()) return;
-    const bytes = await inflateEntry(pkg.zip.files[part], pkg.budget).catch(() => null);
+    const bytes = await takePartBytes(pkg, part).catch(() => null);
     const url = bytes ? context.urls.create(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'audio/mp4' })) : '';
     if (url) storeUnderKeys(maps.audio, part, url);
   }

@@ -4,6 +4,8 @@ import { buildDeck, groupXml, pictureXml, shapeXml } from '../../../../test-supp
 import { growth } from '../../../../test-support/growth';
 import { encodePng } from '../../../../test-support/testDecks/png';
 import { normalizePptxGroupTransforms } from './normalizePptx';
+import { InflateBudget } from './utils/inflateLimits';
+import { openPptxPackage, takePartBytes } from './utils/packageParts';
 
 async function entries(bytes: Uint8Array | ArrayBuffer): Promise<Map<string, Uint8Array>> {
   const zip = await JSZip.loadAsync(bytes);
@@ -225,6 +227,23 @@ describe('inflate caps', () => {
       limits: { maxEntryBytes: 400_000, maxTotalBytes: 1e7 },
     });
     expect(generous).toBe(deck);
+  });
+
+  it('keeps the bytes a later pass reads, hands each over once and counts it against the caps again', async () => {
+    const deck = await buildDeck({
+      slides: [{}],
+      entries: { 'ppt/media/a.png': picture, 'ppt/media/b.bin': zeros(5) },
+    });
+    const output = await normalizePptxGroupTransforms(deck, { keepBytes: (name) => name.endsWith('.png') });
+    const pkg = await openPptxPackage(output);
+    expect([...pkg.inflated.keys()]).toEqual(['ppt/media/a.png']);
+    const kept = pkg.inflated.get('ppt/media/a.png');
+    pkg.budget = new InflateBudget({ maxEntryBytes: 1e6, maxTotalBytes: 2 * picture.length + 4 });
+    await expect(takePartBytes(pkg, 'ppt/media/a.png')).resolves.toBe(kept);
+    expect(pkg.inflated.size).toBe(0);
+    // Read again: inflated anew, the same bytes; the cap counts both reads.
+    await expect(takePartBytes(pkg, 'ppt/media/a.png')).resolves.toEqual(picture);
+    await expect(takePartBytes(pkg, 'ppt/media/b.bin')).rejects.toThrow('文件解压后的总大小超过');
   });
 
   it('gives the page back between the entries of a package of large media', async () => {

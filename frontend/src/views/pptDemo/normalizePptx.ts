@@ -18,12 +18,16 @@ export type { PptxBytes };
 export interface NormalizeOptions {
   /** Caps on the inflated size (default: the build's settings). */
   limits?: PptxInflateLimits;
+  /** Entries whose inflated bytes a later pass reads: kept with the package (up to a total) so they inflate once. */
+  keepBytes?: (name: string) => boolean;
 }
 
 const XML_PART = /\.(xml|rels)$/i;
 const BOM_PART = /^ppt\/.*\.(xml|rels)$/i;
 const GROUP_TRANSFORM_PART = /^ppt\/(slides|slideLayouts|slideMasters)\/[^/]+\.xml$/i;
 const MAX_PARSER_REPORT = 300;
+/** Most bytes kept for later passes; past it (a film, say) they are inflated again when read. */
+const MAX_KEPT_BYTES = 64 * 1024 * 1024;
 
 export function doctypeRefusedMessage(name: string): string {
   return `“${name}”含有文档类型声明（DOCTYPE），出于安全考虑不予解析`;
@@ -65,8 +69,8 @@ function withChildOffsets(text: string, inserts: { at: number; prefix: string }[
  * The package with its leading byte-order marks removed and missing group child origins inserted: the same bytes
  * object when nothing had to change, else a new archive written with DEFLATE. Fails when the archive cannot be
  * read, inflates past the caps, holds a document type declaration, or has a slide, layout or master part that
- * is not well-formed. Every entry is inflated once; the texts and parsed parts stay with the result for the
- * passes that follow.
+ * is not well-formed. Every entry is inflated once; the texts, parsed parts and the bytes `keepBytes` asks for
+ * stay with the result for the passes that follow.
  */
 export async function normalizePptxGroupTransforms(
   bytes: PptxBytes,
@@ -75,12 +79,18 @@ export async function normalizePptxGroupTransforms(
   const pkg = await openPptxPackage(bytes);
   const budget = new InflateBudget(options.limits ?? pptxInflateLimits());
   const texts = new Map<string, string>();
+  const kept = new Map<string, Uint8Array>();
+  let keptBytes = 0;
   const yieldBetweenParts = createSliceYielder();
   for (const name of pkg.names) {
     // Inflating a package of large media takes a while: the page is given back between entries.
     await yieldBetweenParts();
     const raw = await inflateEntry(pkg.zip.files[name], budget);
     if (XML_PART.test(name)) texts.set(name, decodeUtf8(raw));
+    else if (options.keepBytes?.(name) && keptBytes + raw.length <= MAX_KEPT_BYTES) {
+      kept.set(name, raw);
+      keptBytes += raw.length;
+    }
   }
 
   const finalTexts = new Map<string, string>();
@@ -109,6 +119,7 @@ export async function normalizePptxGroupTransforms(
   if (changed.length === 0) {
     for (const [name, text] of finalTexts) pkg.texts.set(name, text);
     for (const [name, tree] of trees) pkg.trees.set(name, tree);
+    for (const [name, raw] of kept) pkg.inflated.set(name, raw);
     return bytes;
   }
   // The archive object is changed for writing, so the given bytes' package is dropped (read anew if asked for).
@@ -119,6 +130,7 @@ export async function normalizePptxGroupTransforms(
   }
   for (const [name, text] of finalTexts) repaired.texts.set(name, text);
   for (const [name, tree] of trees) repaired.trees.set(name, tree);
+  for (const [name, raw] of kept) repaired.inflated.set(name, raw);
   const output = await pkg.zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
   rememberPackage(output, repaired);
   return output;

@@ -2,7 +2,7 @@
 // converter beside the animation pass, picture and text-style hydration, then the layout into views.
 import { hydrateCanvasTextStyles } from '../canvasTextStyles';
 import type { DocumentParse } from '../documentParse';
-import { hydrateSlideImages } from '../hydrateImages';
+import { hydrateSlideImages, isMediaPart } from '../hydrateImages';
 import { normalizePptxGroupTransforms } from '../normalizePptx';
 import { parseSlideAnimations } from '../parseAnimations';
 import { assertPptxFileFormat, PPT_STAGES, runPptStage, type PptStageName } from '../parseDiagnostics';
@@ -44,7 +44,7 @@ export async function runParseStages(
 ): Promise<ParsedStages> {
   assertPptxFileFormat(bytes, fileName);
   const pkg = await timed(PPT_STAGES.normalize, timer, () =>
-    parse.stage(PPT_STAGES.normalize, () => normalizePptxGroupTransforms(bytes)),
+    parse.stage(PPT_STAGES.normalize, () => normalizePptxGroupTransforms(bytes, { keepBytes: isMediaPart })),
   );
   const [presentation, animations] = await Promise.all([
     timed(PPT_STAGES.content, timer, () =>

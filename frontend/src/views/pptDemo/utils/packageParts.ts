@@ -20,6 +20,8 @@ export interface PptxPackage {
   trees: Map<string, XmlElement | null>;
   /** Caps on what lazy reads may inflate. */
   budget: InflateBudget;
+  /** Bytes of parts an earlier pass inflated, each kept for one later read (`takePartBytes`). */
+  inflated: Map<string, Uint8Array>;
 }
 
 const opened = new WeakMap<object, Promise<PptxPackage>>();
@@ -46,6 +48,7 @@ export function packageOf(zip: JSZip): PptxPackage {
     texts: new Map(),
     trees: new Map(),
     budget: new InflateBudget(pptxInflateLimits()),
+    inflated: new Map(),
   };
 }
 
@@ -79,6 +82,18 @@ export function findPartName(pkg: PptxPackage, path: string): string | null {
   const exact = pkg.zip.files[wanted];
   if (exact && !exact.dir) return wanted;
   return pkg.byLowerName.get(wanted.toLowerCase()) ?? null;
+}
+
+/**
+ * An entry's bytes: those an earlier pass kept (handed over once, then released), else inflated now. Either way
+ * they are counted against the package's caps.
+ */
+export function takePartBytes(pkg: PptxPackage, name: string): Promise<Uint8Array> {
+  const kept = pkg.inflated.get(name);
+  if (!kept) return inflateEntry(pkg.zip.files[name], pkg.budget);
+  pkg.inflated.delete(name);
+  pkg.budget.count(name, kept.length, kept.length);
+  return Promise.resolve(kept);
 }
 
 /** A part's text (a leading byte-order mark kept), or null when the package lacks it. */
