@@ -67,9 +67,9 @@ function withChildOffsets(text: string, inserts: { at: number; prefix: string }[
 
 /**
  * The package with its leading byte-order marks removed and missing group child origins inserted: the same bytes
- * object when nothing had to change, else a new archive written with DEFLATE. Fails when the archive cannot be
- * read, inflates past the caps, holds a document type declaration, or has a slide, layout or master part that
- * is not well-formed. Every entry is inflated once; the texts, parsed parts and the bytes `keepBytes` asks for
+ * object when nothing had to change, else a new archive with the repaired parts stored. Fails when the archive
+ * cannot be read, inflates past the caps, holds a document type declaration, or has a slide, layout or master
+ * part that is not well-formed. Every entry is inflated once; the texts, parsed parts and the bytes `keepBytes` asks for
  * stay with the result for the passes that follow.
  */
 export async function normalizePptxGroupTransforms(
@@ -125,8 +125,10 @@ export async function normalizePptxGroupTransforms(
   // The archive object is changed for writing, so the given bytes' package is dropped (read anew if asked for).
   forgetPackage(bytes);
   const repaired = packageOf(pkg.zip);
+  // Repaired parts are stored, not compressed again: the archive is only read in memory, and entries left as
+  // they were keep their compressed bytes.
   for (const [name, text] of changed) {
-    pkg.zip.file(name, text, { date: pkg.zip.files[name]?.date, createFolders: false });
+    pkg.zip.file(name, text, { date: pkg.zip.files[name]?.date, createFolders: false, compression: 'STORE' });
   }
   for (const [name, text] of finalTexts) repaired.texts.set(name, text);
   for (const [name, tree] of trees) repaired.trees.set(name, tree);

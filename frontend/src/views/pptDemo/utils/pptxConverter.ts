@@ -94,7 +94,8 @@ async function withSlideOverrides(
   }
   // A fresh archive object: the package the other passes share stays as it was read.
   const zip = await JSZip.loadAsync(bytes);
-  zip.file(name, out, { createFolders: false });
+  // Stored: the archive is only read in memory, and the other entries keep their compressed bytes.
+  zip.file(name, out, { createFolders: false, compression: 'STORE' });
   return zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
 }
 
