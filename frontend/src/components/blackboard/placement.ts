@@ -1,14 +1,6 @@
 // Where the blackboard's button and toolbar sit, and how a press on them becomes a drag.
 
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface Size {
-  width: number;
-  height: number;
-}
+import type { Point, Size } from '@/utils/geometry';
 
 /** The button's size while it is not rendered (the overlay is open). */
 export const FLOAT_BUTTON_SIZE: Size = { width: 120, height: 68 };

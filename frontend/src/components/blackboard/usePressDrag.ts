@@ -1,5 +1,6 @@
 import { onBeforeUnmount, ref } from 'vue';
-import { PressDrag, type Point } from './placement';
+import type { Point } from '@/utils/geometry';
+import { PressDrag } from './placement';
 
 export interface PressDragHandlers {
   /** Corner the points are measured from (the overlay's top-left corner; the window's by default). */

@@ -1,6 +1,8 @@
 // Free-hand ink shared by every drawing surface: the stroke record, its path text, how it is drawn,
 // and the strokes of one surface with their undo history.
 
+import type { Point } from '@/utils/geometry';
+
 export type StrokeTool = 'brush' | 'eraser';
 
 /** One free-hand stroke. Never changed once made: a growing stroke is replaced by a fresh record. */
@@ -12,11 +14,6 @@ export interface Stroke {
   readonly color: string;
   /** Line width in pixels. */
   readonly size: number;
-}
-
-export interface Point {
-  x: number;
-  y: number;
 }
 
 /** Shortest decimal form that reads back as the same number ("-0" written as "0"). */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import Konva from 'konva';
+import type { Point } from '@/utils/geometry';
 import {
   boardToView,
   fitPicture,
@@ -12,7 +13,6 @@ import {
   zoomIn,
   zoomOut,
   type BoardView,
-  type Point,
 } from './boardView';
 
 const BOARD = { width: 1200, height: 800 };

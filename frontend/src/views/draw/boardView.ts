@@ -5,15 +5,7 @@
 // plus the offset, scaled by `scale` and rotated by `rotation` degrees about its origin. A view
 // point v lands on the board at  centre + offset + scale · R(rotation) · v.
 
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface Size {
-  width: number;
-  height: number;
-}
+import type { Point, Size } from '@/utils/geometry';
 
 export interface BoardView {
   /** 1 = the picture fitted to the board. */

@@ -2,7 +2,8 @@
 import type { LineEnd, SlideElement } from '../types';
 import { finiteOr } from '../utils/lenient';
 import { isPaintableColor } from '../utils/paint';
-import { measurePath, type Point } from './pathMeasure';
+import type { Point } from '@/utils/geometry';
+import { measurePath } from './pathMeasure';
 
 const END_SIZES: Record<string, number> = { sm: 2, med: 3, lg: 5 };
 const DEFAULT_END_SIZE = 3;

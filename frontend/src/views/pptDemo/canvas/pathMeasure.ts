@@ -1,9 +1,6 @@
 // Length of SVG path data and the point at a length along it, measured by the engine's own SVG geometry.
 
-export interface Point {
-  x: number;
-  y: number;
-}
+import type { Point } from '@/utils/geometry';
 
 export interface MeasuredPath {
   length: number;
